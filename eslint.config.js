@@ -1,0 +1,66 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Imports point down only: views > controllers > framework > platform.
+const layer = (patterns, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
+});
+const VIEWS = ['**/pages/**', '**/widget/**', '**/google/**', '**/*.vue'];
+const ABOVE_CONTROLLER = [...VIEWS, '**/routes/**', '**/bindings/**', '**/zorvo_app*', '**/start_up*', '**/main'];
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'dist', 'dist-fake', 'android', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+        parser: tseslint.parser,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      // Ionic's web components take their named slots as plain attributes.
+      'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ['src/platform/**'],
+    rules: layer(
+      ['**/controller/**', '**/framework/!(debug_log)', '**/service/**', '**/observer/**', ...ABOVE_CONTROLLER],
+      'platform/ is the lowest layer: it may use only the debug log.',
+    ),
+  },
+  {
+    files: ['src/framework/**'],
+    rules: layer(
+      ['**/controller/**', '**/service/**', '**/observer/**', '**/platform/**', '@capacitor/*', ...ABOVE_CONTROLLER],
+      'framework/ sits below the controllers and above nothing but libraries.',
+    ),
+  },
+  {
+    files: ['src/controller/**', 'src/service/**', 'src/observer/**'],
+    rules: layer(
+      [...ABOVE_CONTROLLER, '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+      'Controllers and services hold no views and reach the platform only through platform/.',
+    ),
+  },
+  {
+    files: ['src/pages/**', 'src/widget/**', 'src/google/**'],
+    rules: layer(
+      ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+      'Views reach the platform through controllers or platform/ ports, never plugins.',
+    ),
+  },
+  prettier,
+);

@@ -1,0 +1,18 @@
+// The app's long-lived controllers, registered and started in this order: the home controller
+// reads the store through the settings controller, so settings come first.
+import { ExitBottomController } from '../controller/exit_bottom_controller';
+import { HomeController } from '../controller/home_controller';
+import { LifeCycleController } from '../controller/lifecycle_controller';
+import { SettingsController } from '../controller/settings_controller';
+import { registry } from '../framework/registry';
+
+export const AppBinding = {
+  /** Safe to run again: types that are already registered keep their instance. */
+  dependencies(): void {
+    if (!registry.isRegistered(SettingsController)) registry.put(SettingsController, new SettingsController());
+    if (!registry.isRegistered(ExitBottomController))
+      registry.putPermanent(ExitBottomController, new ExitBottomController());
+    if (!registry.isRegistered(HomeController)) registry.put(HomeController, new HomeController());
+    if (!registry.isRegistered(LifeCycleController)) registry.put(LifeCycleController, new LifeCycleController());
+  },
+};

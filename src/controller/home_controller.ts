@@ -1,0 +1,193 @@
+// The sign settings: every value that decides what the sign says and how it looks and moves,
+// plus the app's own counters and flags. One instance lives for the whole run; every screen
+// reads and writes it.
+import { ref, shallowRef } from 'vue';
+import { AnimationClock, browserTicker, type FrameTicker } from '../framework/animation_clock';
+import { debugPrint, errorText } from '../framework/debug_log';
+import { registry, type Controller } from '../framework/registry';
+import { tr } from '../framework/translation';
+import { platform } from '../platform/services';
+import { AnalyticsService } from '../service/analytics_service';
+import { SettingsController } from './settings_controller';
+
+/** A colour as a 32-bit ARGB value, alpha first (0xFF11FFFF is opaque cyan). */
+export type Argb = number;
+
+export type FontStyle = 'normal' | 'bold' | 'italic';
+
+export type EffectValue = 'None' | 'Left' | 'Right' | 'Up' | 'Down' | 'Typer' | 'Scale' | 'Wavy' | 'Flicker' | 'Colors';
+
+export const EFFECT_VALUES: readonly EffectValue[] = [
+  'None',
+  'Left',
+  'Right',
+  'Up',
+  'Down',
+  'Typer',
+  'Scale',
+  'Wavy',
+  'Flicker',
+  'Colors',
+];
+
+export function isEffectValue(value: unknown): value is EffectValue {
+  return EFFECT_VALUES.includes(value as EffectValue);
+}
+
+export function isFontStyle(value: unknown): value is FontStyle {
+  return value === 'normal' || value === 'bold' || value === 'italic';
+}
+
+export function isArgb(value: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
+}
+
+export interface FontMap {
+  /** Family name, also shown to the user. */
+  readonly FONT_FAMILY: string;
+  /** True for one of the app's own fonts, false for a font from the font service. */
+  readonly ASSETS_FONT: boolean;
+}
+
+export const MIN_FONT_SIZE = 36;
+export const MAX_FONT_SIZE = 84;
+const FONT_SIZE_STEP = 12;
+const BLINK_MS = 500;
+
+export class HomeController implements Controller {
+  readonly resumeCount = ref(0);
+  readonly showExitCount = ref(0);
+  readonly isConnected = ref(true);
+  readonly fontMap = shallowRef<FontMap>({ FONT_FAMILY: 'Black Han Sans', ASSETS_FONT: false });
+  /** The blink clock; its value is the opacity of the blink fade. Created by `onInit`. */
+  animationController!: AnimationClock;
+  readonly text = ref(tr('hello'));
+  readonly textDirectionRtl = ref(false);
+  readonly velocity = ref(100);
+  readonly blankSpace = ref(150);
+  readonly scrollAxis = ref(true);
+  readonly stop = ref(false);
+  readonly textColor = ref<Argb>(0xff11ffff);
+  readonly outlineColor = ref<Argb>(0xffffffff);
+  readonly fontSize = ref(48);
+  readonly isShowPage = ref(false);
+  readonly selectedFontName = ref('Black Han Sans');
+  readonly fontFamilyIndex = ref(0);
+  readonly textBackgroundColor = ref<Argb>(0xff000000);
+  readonly fontStyle = ref<FontStyle>('normal');
+  readonly effectValue = ref<EffectValue>('Left');
+  readonly effectSpeed = ref(100);
+  readonly blinking = ref(false);
+  readonly billboardMode = ref(true);
+  readonly outlineMode = ref(false);
+  readonly brightnessMode = ref(false);
+
+  /** `ticker` is the frame source of the blink clock; tests hand in a fake one. */
+  constructor(private readonly ticker: FrameTicker = browserTicker) {}
+
+  static get to(): HomeController {
+    return registry.find(HomeController);
+  }
+
+  onInit(): void {
+    void new AnalyticsService().logAppOpen();
+    void new AnalyticsService().logScreenView('Home');
+    this.animationController = new AnimationClock(BLINK_MS, this.ticker);
+    this.animationController.repeat({ reverse: true });
+    this.loadSettings();
+    void this.initConnect();
+  }
+
+  onClose(): void {
+    this.animationController?.dispose();
+  }
+
+  textSizeIncrease(): void {
+    this.fontSize.value = Math.min(this.fontSize.value + FONT_SIZE_STEP, MAX_FONT_SIZE);
+  }
+
+  textSizeDecrease(): void {
+    this.fontSize.value = Math.max(this.fontSize.value - FONT_SIZE_STEP, MIN_FONT_SIZE);
+  }
+
+  /** The blink switch turned on: forward-only runs of 500 ms, each from 0. */
+  blicingkStart(): void {
+    this.animationController.repeat();
+  }
+
+  /** The blink switch turned off: the clock stands where it is. */
+  blicingkStop(): void {
+    this.animationController.stop();
+  }
+
+  async setMaxBrightness(): Promise<void> {
+    try {
+      await platform().brightness.setSystemBrightness(1.0);
+    } catch (error) {
+      debugPrint(errorText(error));
+      throw new Error('Failed to set system brightness', { cause: error });
+    }
+  }
+
+  async resetBrightness(): Promise<void> {
+    try {
+      await platform().brightness.resetApplicationBrightness();
+    } catch (error) {
+      debugPrint(errorText(error));
+      throw new Error('Failed to reset application brightness', { cause: error });
+    }
+  }
+
+  /** Checks the connection once per start; "none" means offline for the whole run. */
+  async initConnect(): Promise<typeof this.isConnected> {
+    const kinds = await platform().connectivity.checkConnectivity();
+    this.isConnected.value = !kinds.includes('none');
+    return this.isConnected;
+  }
+
+  /** Restores the stored sign settings, only when the stored automatic-storage flag is true. */
+  loadSettings(): void {
+    const settings = SettingsController.to;
+    if (!settings.getBool('auto_save')) return;
+    // A key that is absent or holds something unusable keeps the field as it is: the flag can
+    // be stored by the settings screen before any save, and stored data may be damaged.
+    const bool = (key: string, field: { value: boolean }) => {
+      const value = settings.read(key, 'bool');
+      if (value !== undefined) field.value = value;
+    };
+    const double = (key: string, field: { value: number }) => {
+      const value = settings.read(key, 'double');
+      if (value !== undefined && Number.isFinite(value)) field.value = value;
+    };
+    const colour = (key: string, field: { value: Argb }) => {
+      const value = settings.read(key, 'int');
+      if (value !== undefined && isArgb(value)) field.value = value;
+    };
+    const text = settings.read('text', 'string');
+    if (text !== undefined) this.text.value = text;
+    bool('text_direction_rtl', this.textDirectionRtl);
+    double('velocity', this.velocity);
+    double('blank_space', this.blankSpace);
+    bool('scroll_axis', this.scrollAxis);
+    bool('stop', this.stop);
+    colour('text_color', this.textColor);
+    colour('text_background_color', this.textBackgroundColor);
+    colour('outline_color', this.outlineColor);
+    double('font_size', this.fontSize);
+    const family = settings.read('font_family', 'string');
+    if (family !== undefined) this.fontMap.value = { ...this.fontMap.value, FONT_FAMILY: family };
+    const assets = settings.read('font_assets', 'bool');
+    if (assets !== undefined) this.fontMap.value = { ...this.fontMap.value, ASSETS_FONT: assets };
+    const index = settings.read('font_family_index', 'int');
+    if (index !== undefined && index >= 0) this.fontFamilyIndex.value = index;
+    const style = settings.read('font_style', 'string');
+    if (isFontStyle(style)) this.fontStyle.value = style;
+    const effect = settings.read('effect_value', 'string');
+    if (isEffectValue(effect)) this.effectValue.value = effect;
+    double('effect_speed', this.effectSpeed);
+    bool('blinking', this.blinking);
+    bool('zorvo_mode', this.billboardMode);
+    bool('outline_mode', this.outlineMode);
+    bool('Brightness_mode', this.brightnessMode);
+  }
+}

@@ -1,0 +1,95 @@
+// The automatic-storage flag and the typed reads and writes of the key-value store, and the
+// save of every sign setting.
+import { ref } from 'vue';
+import { registry, type Controller } from '../framework/registry';
+import type { StoredType, StoredValue } from '../platform/key_value_store';
+import { store } from '../platform/services';
+import { HomeController } from './home_controller';
+
+export class SettingsController implements Controller {
+  readonly autoSave = ref(true);
+
+  static get to(): SettingsController {
+    return registry.find(SettingsController);
+  }
+
+  onInit(): void {
+    this.autoSave.value = this.read('auto_save', 'bool') ?? true;
+  }
+
+  onClose(): void {}
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`"${key}": ${value} is not an integer`));
+    return store().set(key, { type: 'int', value });
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return store().set(key, { type: 'double', value });
+  }
+
+  /** Writes the value as it is: texts, and the booleans the app passes through here. */
+  setString(key: string, value: string | boolean): Promise<void> {
+    return store().set(key, typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value });
+  }
+
+  getInt(key: string): number {
+    return this.read(key, 'int') ?? 0;
+  }
+
+  getBool(key: string): boolean {
+    return this.read(key, 'bool') ?? false;
+  }
+
+  getDouble(key: string): number | undefined {
+    return this.read(key, 'double');
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string');
+  }
+
+  /**
+   * The stored value when it is of the kind asked for, else undefined. An integer reads as a
+   * double too; anything else of another kind reads as absent.
+   */
+  read(key: string, type: 'bool'): boolean | undefined;
+  read(key: string, type: 'int' | 'double'): number | undefined;
+  read(key: string, type: 'string'): string | undefined;
+  read(key: string, type: StoredType): StoredValue | undefined {
+    const entry = store().get(key);
+    if (!entry) return undefined;
+    if (entry.type === type || (type === 'double' && entry.type === 'int')) return entry.value;
+    return undefined;
+  }
+
+  /** Starts one write per key, in a fixed order, and returns at once. */
+  saveSettings(): void {
+    const home = HomeController.to;
+    const writes: Array<Promise<void>> = [
+      this.setString('auto_save', this.autoSave.value),
+      this.setString('text', home.text.value),
+      this.setString('text_direction_rtl', home.textDirectionRtl.value),
+      this.setDouble('velocity', home.velocity.value),
+      this.setDouble('blank_space', home.blankSpace.value),
+      this.setString('scroll_axis', home.scrollAxis.value),
+      this.setString('stop', home.stop.value),
+      this.setInt('text_color', home.textColor.value),
+      this.setInt('text_background_color', home.textBackgroundColor.value),
+      this.setInt('outline_color', home.outlineColor.value),
+      this.setDouble('font_size', home.fontSize.value),
+      this.setString('font_family', home.fontMap.value.FONT_FAMILY),
+      this.setString('font_assets', home.fontMap.value.ASSETS_FONT),
+      this.setInt('font_family_index', home.fontFamilyIndex.value),
+      this.setString('font_style', home.fontStyle.value),
+      this.setString('effect_value', home.effectValue.value),
+      this.setDouble('effect_speed', home.effectSpeed.value),
+      this.setString('blinking', home.blinking.value),
+      this.setString('zorvo_mode', home.billboardMode.value),
+      this.setString('outline_mode', home.outlineMode.value),
+      this.setString('Brightness_mode', home.brightnessMode.value),
+    ];
+    // A full or disabled store fails every write of the save; report that once, not 21 times.
+    void Promise.all(writes);
+  }
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PLATFORM: 'auto' | 'fake';
+  readonly VITE_ADMOB_APP_ID: string;
+  readonly VITE_ADMOB_BANNER_ID: string;
+  readonly VITE_ADMOB_NATIVE_ID: string;
+  readonly VITE_ADMOB_INTERSTITIAL_ID: string;
+  readonly VITE_ADMOB_APP_OPEN_ID: string;
+  readonly VITE_FIREBASE_CONFIG: string;
+  readonly VITE_FEEDBACK_EMAIL: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,83 @@
+// The app's diagnostic output: plain lines, no levels, no file. Output is throttled the way
+// a device log needs it (a burst of lines is spread out instead of being dropped by logcat),
+// and the most recent lines are kept in memory so tests and the fake build can read them.
+
+export type LogSink = (line: string) => void;
+
+export interface DebugLogOptions {
+  sink?: LogSink;
+  /** Characters written per burst before the rest waits for the next slot. */
+  burstChars?: number;
+  /** Pause between bursts, in ms. */
+  pauseMs?: number;
+  /** How many recent lines are kept in memory. */
+  keep?: number;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+}
+
+export class DebugLog {
+  private readonly sink: LogSink;
+  private readonly burstChars: number;
+  private readonly pauseMs: number;
+  private readonly keep: number;
+  private readonly setTimer: (fn: () => void, ms: number) => unknown;
+  private readonly queue: string[] = [];
+  private draining = false;
+  private readonly recent: string[] = [];
+
+  constructor(options: DebugLogOptions = {}) {
+    this.sink = options.sink ?? ((line) => console.log(line));
+    this.burstChars = options.burstChars ?? 12 * 1024;
+    this.pauseMs = options.pauseMs ?? 1000;
+    this.keep = options.keep ?? 500;
+    this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  }
+
+  /** Writes one or more lines (a multi-line text is split so each line is throttled alike). */
+  print(message: string): void {
+    for (const line of String(message).split('\n')) {
+      this.recent.push(line);
+      if (this.recent.length > this.keep) this.recent.shift();
+      this.queue.push(line);
+    }
+    if (!this.draining) this.drain();
+  }
+
+  /** The most recent lines, oldest first. */
+  get lines(): readonly string[] {
+    return this.recent;
+  }
+
+  private drain(): void {
+    let written = 0;
+    while (this.queue.length > 0 && written < this.burstChars) {
+      const line = this.queue.shift() as string;
+      written += line.length;
+      this.sink(line);
+    }
+    if (this.queue.length > 0) {
+      this.draining = true;
+      this.setTimer(() => this.drain(), this.pauseMs);
+    } else {
+      this.draining = false;
+    }
+  }
+}
+
+/** The app-wide log. */
+export const debugLog = new DebugLog();
+
+export function debugPrint(message: string): void {
+  debugLog.print(message);
+}
+
+/** Text form of an unknown thrown value, for log lines. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}

@@ -1,0 +1,60 @@
+// Looks texts up by key in the installed translation table for the current locale, falling
+// back to English (US) and then to the key itself. Views call `tr` while rendering, so a change
+// of locale re-renders every label at once.
+import { shallowRef } from 'vue';
+
+export type Translations = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+export interface TranslationLocale {
+  readonly language: string;
+  readonly country?: string;
+}
+
+const FALLBACK = 'en_US';
+
+const table = shallowRef<Translations>({});
+const current = shallowRef<TranslationLocale | undefined>(undefined);
+
+/**
+ * A locale tag ("ko-KR", "es_MX", "iw") in canonical form: outdated codes are replaced the way
+ * the platform does it ("iw" reads "he", "in" reads "id", the country "BU" reads "MM").
+ */
+export function parseLocale(tag: string): TranslationLocale | undefined {
+  try {
+    const locale = new Intl.Locale(tag.replace(/_/g, '-'));
+    return locale.region ? { language: locale.language, country: locale.region } : { language: locale.language };
+  } catch {
+    return undefined;
+  }
+}
+
+export function installTranslations(translations: Translations): void {
+  table.value = translations;
+}
+
+export function setTranslationLocale(tag: string): void {
+  current.value = parseLocale(tag);
+}
+
+export function translationLocale(): TranslationLocale | undefined {
+  return current.value;
+}
+
+export function lookup(translations: Translations, key: string, locale: TranslationLocale | undefined): string {
+  if (!locale) return key;
+  if (locale.country) {
+    const exact = translations[`${locale.language}_${locale.country}`]?.[key];
+    if (exact !== undefined) return exact;
+  }
+  let byLanguage: string | undefined;
+  for (const [localeKey, texts] of Object.entries(translations)) {
+    // A later locale of the same language wins, as with a map built in table order.
+    if (localeKey.split('_')[0] === locale.language && texts[key] !== undefined) byLanguage = texts[key];
+  }
+  return byLanguage ?? translations[FALLBACK]?.[key] ?? translations['en']?.[key] ?? key;
+}
+
+/** The text for `key` in the current translation locale. */
+export function tr(key: string): string {
+  return lookup(table.value, key, current.value);
+}

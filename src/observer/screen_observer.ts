@@ -1,0 +1,47 @@
+// Switches the device presentation with the page on top: the composer and the settings
+// screen are portrait with the system bars and no wake lock; the show is landscape,
+// immersive and keeps the screen on.
+import { HomeController } from '../controller/home_controller';
+import { registry } from '../framework/registry';
+import type { NavigatorObserver } from '../framework/navigator';
+import { platform } from '../platform/services';
+
+export async function homePageSettings(): Promise<void> {
+  const services = platform();
+  if (await services.wakeLock.isHeld()) void services.wakeLock.release();
+  registry.find(HomeController).isShowPage.value = false;
+  void services.systemBars.setMode('edgeToEdge');
+  void services.orientation.setPreferred(['portraitUp', 'portraitDown']);
+}
+
+export const settingsPageSettings = homePageSettings;
+
+export function marqueeShowPageSettings(): void {
+  const services = platform();
+  void services.wakeLock.acquire();
+  registry.find(HomeController).isShowPage.value = true;
+  void services.systemBars.setMode('immersive');
+  void services.orientation.setPreferred(['landscapeRight', 'landscapeLeft']);
+}
+
+const PRESENTATIONS: ReadonlyArray<readonly [string, () => unknown]> = [
+  ['/', homePageSettings],
+  ['/home', homePageSettings],
+  ['/marqueeshow', marqueeShowPageSettings],
+  ['/settings', settingsPageSettings],
+];
+
+export class ScreenNavigationObserver implements NavigatorObserver {
+  didPush(route: string): void {
+    this._sendScreenView(route);
+  }
+
+  didPop(_route: string, previous: string | undefined): void {
+    if (previous !== undefined) this._sendScreenView(previous);
+  }
+
+  _sendScreenView(route: string): void {
+    const presentation = PRESENTATIONS.find(([name]) => name === route)?.[1];
+    void presentation?.();
+  }
+}

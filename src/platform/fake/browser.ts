@@ -1,0 +1,22 @@
+// The browser-test build: the real browser services, except those that cannot run in a test
+// browser (ads, analytics, crash reports, brightness), which are scripted fakes.
+import { webServices } from '../index';
+import type { PlatformServices } from '../services';
+import { FakeAds, FakeAnalytics, FakeBrightness, FakeCrashReports } from './services';
+
+export interface BrowserFakes {
+  readonly ads: FakeAds;
+  readonly analytics: FakeAnalytics;
+  readonly crashReports: FakeCrashReports;
+  readonly brightness: FakeBrightness;
+}
+
+export function fakeBrowserServices(): { services: PlatformServices; fakes: BrowserFakes } {
+  const fakes: BrowserFakes = {
+    ads: new FakeAds(),
+    analytics: new FakeAnalytics(),
+    crashReports: new FakeCrashReports(),
+    brightness: new FakeBrightness(),
+  };
+  return { services: { ...webServices(), ...fakes }, fakes };
+}

@@ -1,0 +1,206 @@
+// Fakes of every platform service, for unit tests and for the browser-test build.
+import type { AdsPort } from '../ads';
+import type { AnalyticsParams, AnalyticsPort } from '../analytics';
+import type { AppLifecyclePort, LifecycleState } from '../app_lifecycle';
+import type { BrightnessPort } from '../brightness';
+import type { ConnectionKind, ConnectivityPort } from '../connectivity';
+import type { CrashReport, CrashReportPort } from '../crash_reports';
+import type { DeviceLocalePort } from '../device_locale';
+import type { FirebaseAppPort } from '../firebase_app';
+import { openStore, type KeyValueStorePort, type StorageBackend } from '../key_value_store';
+import type { DeviceOrientation, OrientationPort } from '../orientation';
+import type { PlatformServices } from '../services';
+import type { SystemBarsMode, SystemBarsPort } from '../system_bars';
+import type { WakeLockPort } from '../wake_lock';
+import { Scripted } from './recorder';
+
+export interface AnalyticsEvent {
+  readonly name: string;
+  readonly params: AnalyticsParams;
+}
+
+export class FakeAnalytics implements AnalyticsPort {
+  readonly events: AnalyticsEvent[] = [];
+  readonly calls = new Scripted();
+  logEvent(name: string, params: AnalyticsParams = {}): Promise<void> {
+    this.events.push({ name, params: { ...params } });
+    return this.calls.run(() => undefined);
+  }
+}
+
+export class FakeCrashReports implements CrashReportPort {
+  readonly reports: CrashReport[] = [];
+  recordFatal(report: CrashReport): Promise<void> {
+    this.reports.push(report);
+    return Promise.resolve();
+  }
+}
+
+export class FakeFirebaseApp implements FirebaseAppPort {
+  readonly configured = true;
+  readonly calls = new Scripted();
+  initialize(): Promise<void> {
+    return this.calls.run(() => undefined);
+  }
+}
+
+export class FakeAds implements AdsPort {
+  readonly calls = new Scripted();
+  initialized = 0;
+  initialize(): Promise<void> {
+    this.initialized++;
+    return this.calls.run(() => undefined);
+  }
+}
+
+/** A storage backend in memory; `writes` lists what reached the "device", in order. */
+export class FakeStorageBackend implements StorageBackend {
+  readonly device = new Map<string, string>();
+  readonly writes: Array<[string, string]> = [];
+  readonly calls = new Scripted();
+  readAll(): Promise<Map<string, string>> {
+    return Promise.resolve(new Map(this.device));
+  }
+  write(key: string, encoded: string): Promise<void> {
+    return this.calls.run(() => {
+      this.device.set(key, encoded);
+      this.writes.push([key, encoded]);
+    });
+  }
+}
+
+export class FakeStoragePort implements KeyValueStorePort {
+  readonly backend = new FakeStorageBackend();
+  readonly opening = new Scripted();
+  async open() {
+    await this.opening.run(() => undefined);
+    return openStore(this.backend);
+  }
+}
+
+export class FakeOrientation implements OrientationPort {
+  readonly requests: Array<readonly DeviceOrientation[]> = [];
+  setPreferred(orientations: readonly DeviceOrientation[]): Promise<void> {
+    this.requests.push([...orientations]);
+    return Promise.resolve();
+  }
+  get current(): readonly DeviceOrientation[] | undefined {
+    return this.requests.at(-1);
+  }
+}
+
+export class FakeSystemBars implements SystemBarsPort {
+  readonly modes: SystemBarsMode[] = [];
+  setMode(mode: SystemBarsMode): Promise<void> {
+    this.modes.push(mode);
+    return Promise.resolve();
+  }
+}
+
+export class FakeWakeLock implements WakeLockPort {
+  held = false;
+  /** Every call in order, so tests can tell "released" from "never asked". */
+  readonly calls: Array<'isHeld' | 'acquire' | 'release'> = [];
+  isHeld(): Promise<boolean> {
+    this.calls.push('isHeld');
+    return Promise.resolve(this.held);
+  }
+  acquire(): Promise<void> {
+    this.calls.push('acquire');
+    this.held = true;
+    return Promise.resolve();
+  }
+  release(): Promise<void> {
+    this.calls.push('release');
+    this.held = false;
+    return Promise.resolve();
+  }
+}
+
+export class FakeConnectivity implements ConnectivityPort {
+  kinds: ConnectionKind[] = ['wifi'];
+  readonly calls = new Scripted();
+  checkConnectivity(): Promise<ConnectionKind[]> {
+    return this.calls.run(() => [...this.kinds]);
+  }
+}
+
+export class FakeBrightness implements BrightnessPort {
+  readonly requests: string[] = [];
+  readonly calls = new Scripted();
+  level: number | undefined;
+  setSystemBrightness(level: number): Promise<void> {
+    this.requests.push(`set ${level}`);
+    return this.calls.run(() => {
+      this.level = level;
+    });
+  }
+  resetApplicationBrightness(): Promise<void> {
+    this.requests.push('reset');
+    return this.calls.run(() => {
+      this.level = undefined;
+    });
+  }
+}
+
+export class FakeDeviceLocale implements DeviceLocalePort {
+  private readonly listeners = new Set<(locale: string) => void>();
+  constructor(public locale = 'en-US') {}
+  current(): string {
+    return this.locale;
+  }
+  onChange(listener: (locale: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  change(locale: string): void {
+    this.locale = locale;
+    for (const listener of [...this.listeners]) listener(locale);
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecyclePort {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  onChange(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export interface FakeServices extends PlatformServices {
+  readonly firebaseApp: FakeFirebaseApp;
+  readonly ads: FakeAds;
+  readonly storage: FakeStoragePort;
+  readonly analytics: FakeAnalytics;
+  readonly crashReports: FakeCrashReports;
+  readonly orientation: FakeOrientation;
+  readonly systemBars: FakeSystemBars;
+  readonly wakeLock: FakeWakeLock;
+  readonly connectivity: FakeConnectivity;
+  readonly brightness: FakeBrightness;
+  readonly deviceLocale: FakeDeviceLocale;
+  readonly appLifecycle: FakeAppLifecycle;
+}
+
+export function createFakeServices(): FakeServices {
+  return {
+    firebaseApp: new FakeFirebaseApp(),
+    ads: new FakeAds(),
+    storage: new FakeStoragePort(),
+    analytics: new FakeAnalytics(),
+    crashReports: new FakeCrashReports(),
+    orientation: new FakeOrientation(),
+    systemBars: new FakeSystemBars(),
+    wakeLock: new FakeWakeLock(),
+    connectivity: new FakeConnectivity(),
+    brightness: new FakeBrightness(),
+    deviceLocale: new FakeDeviceLocale(),
+    appLifecycle: new FakeAppLifecycle(),
+  };
+}

@@ -1,0 +1,54 @@
+// Picks the platform services for this build and this device, once, at start-up.
+import { Capacitor } from '@capacitor/core';
+import { admobAds, webAds } from './ads';
+import { firebaseAnalytics, unconfiguredAnalytics } from './analytics';
+import { capacitorAppLifecycle, webAppLifecycle } from './app_lifecycle';
+import { capacitorBrightness, webBrightness } from './brightness';
+import { capacitorConnectivity, webConnectivity } from './connectivity';
+import { crashlytics, loggedCrashReports } from './crash_reports';
+import { webDeviceLocale } from './device_locale';
+import { nativeFirebaseApp, webFirebaseApp } from './firebase_app';
+import { preferencesBackend, storePort, webStorageBackend } from './key_value_store';
+import { capacitorOrientation, webOrientation } from './orientation';
+import type { PlatformServices } from './services';
+import { capacitorSystemBars, webSystemBars } from './system_bars';
+import { capacitorWakeLock, webWakeLock } from './wake_lock';
+
+function androidServices(): PlatformServices {
+  return {
+    firebaseApp: nativeFirebaseApp(),
+    ads: admobAds(),
+    storage: storePort(preferencesBackend),
+    analytics: firebaseAnalytics(),
+    crashReports: crashlytics(),
+    orientation: capacitorOrientation(),
+    systemBars: capacitorSystemBars(),
+    wakeLock: capacitorWakeLock(),
+    connectivity: capacitorConnectivity(),
+    brightness: capacitorBrightness(),
+    deviceLocale: webDeviceLocale({ navigator, window }),
+    appLifecycle: capacitorAppLifecycle(),
+  };
+}
+
+export function webServices(): PlatformServices {
+  const firebaseApp = webFirebaseApp(import.meta.env.VITE_FIREBASE_CONFIG ?? '');
+  return {
+    firebaseApp,
+    ads: webAds(),
+    storage: storePort(() => webStorageBackend(window.localStorage)),
+    analytics: firebaseApp.configured ? firebaseAnalytics() : unconfiguredAnalytics(),
+    crashReports: loggedCrashReports(),
+    orientation: webOrientation({ screen: window.screen, document }),
+    systemBars: webSystemBars({ document }),
+    wakeLock: webWakeLock({ navigator, document }),
+    connectivity: webConnectivity({ navigator }),
+    brightness: webBrightness(),
+    deviceLocale: webDeviceLocale({ navigator, window }),
+    appLifecycle: webAppLifecycle({ document, window }),
+  };
+}
+
+export function createPlatformServices(): PlatformServices {
+  return Capacitor.isNativePlatform() ? androidServices() : webServices();
+}

@@ -1,0 +1,53 @@
+// The set of platform services the app runs with. platform/index.ts picks them once at
+// start-up; tests install fakes with `usePlatform`.
+import type { AdsPort } from './ads';
+import type { AnalyticsPort } from './analytics';
+import type { AppLifecyclePort } from './app_lifecycle';
+import type { BrightnessPort } from './brightness';
+import type { ConnectivityPort } from './connectivity';
+import type { CrashReportPort } from './crash_reports';
+import type { DeviceLocalePort } from './device_locale';
+import type { FirebaseAppPort } from './firebase_app';
+import type { KeyValueStore, KeyValueStorePort } from './key_value_store';
+import type { OrientationPort } from './orientation';
+import type { SystemBarsPort } from './system_bars';
+import type { WakeLockPort } from './wake_lock';
+
+export interface PlatformServices {
+  readonly firebaseApp: FirebaseAppPort;
+  readonly ads: AdsPort;
+  readonly storage: KeyValueStorePort;
+  readonly analytics: AnalyticsPort;
+  readonly crashReports: CrashReportPort;
+  readonly orientation: OrientationPort;
+  readonly systemBars: SystemBarsPort;
+  readonly wakeLock: WakeLockPort;
+  readonly connectivity: ConnectivityPort;
+  readonly brightness: BrightnessPort;
+  readonly deviceLocale: DeviceLocalePort;
+  readonly appLifecycle: AppLifecyclePort;
+}
+
+let services: PlatformServices | undefined;
+let openedStore: KeyValueStore | undefined;
+
+export function usePlatform(next: PlatformServices): void {
+  services = next;
+  openedStore = undefined;
+}
+
+export function platform(): PlatformServices {
+  if (!services) throw new Error('Platform services are not installed');
+  return services;
+}
+
+/** Set by start-up once the store has been opened. */
+export function useStore(store: KeyValueStore): void {
+  openedStore = store;
+}
+
+/** The opened key-value store; reads are synchronous from here on. */
+export function store(): KeyValueStore {
+  if (!openedStore) throw new Error('The key-value store has not been opened');
+  return openedStore;
+}

@@ -1,0 +1,88 @@
+// The start-up sequence: platform services in a fixed order, the portrait orientation, the
+// three error hooks, then the application.
+import { debugPrint, errorText } from './framework/debug_log';
+import type { CrashReport, CrashReportPort } from './platform/crash_reports';
+import { usePlatform, useStore, type PlatformServices } from './platform/services';
+
+export interface StartUpOptions {
+  services: PlatformServices;
+  window: Window;
+  /** Builds and shows the application; gets the hook for errors raised by views. */
+  runApp(onViewError: (error: unknown) => void): Promise<void>;
+  /** Shown instead of the application when a service it cannot do without fails. */
+  showStartFailure(retry: () => void): void;
+}
+
+export interface ErrorHooks {
+  readonly onViewError: (error: unknown) => void;
+  readonly remove: () => void;
+}
+
+/** Routes every uncaught error to exactly one fatal crash report; the app keeps running. */
+export function installErrorHooks(crashReports: CrashReportPort, window: Window): ErrorHooks {
+  const record = (report: CrashReport) => {
+    // A report that cannot be sent must not become another uncaught error.
+    crashReports.recordFatal(report).catch((error: unknown) => debugPrint(`Crash report failed: ${errorText(error)}`));
+  };
+  const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    record({ message: errorText(event.reason), stack: stackOf(event.reason), source: 'rejection' });
+  };
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error;
+    record({
+      message: error !== undefined && error !== null ? errorText(error) : event.message,
+      stack: stackOf(error),
+      source: 'window',
+    });
+  };
+  window.addEventListener('unhandledrejection', onRejection);
+  window.addEventListener('error', onError);
+  return {
+    onViewError: (error) => record({ message: errorText(error), stack: stackOf(error), source: 'view' }),
+    remove: () => {
+      window.removeEventListener('unhandledrejection', onRejection);
+      window.removeEventListener('error', onError);
+    },
+  };
+}
+
+export async function main(options: StartUpOptions): Promise<void> {
+  const { services } = options;
+  usePlatform(services);
+  try {
+    await services.firebaseApp.initialize();
+    void services.ads.initialize();
+    useStore(await services.storage.open());
+  } catch (error) {
+    // Nothing can be shown or reported without these; offer to try again instead of a blank page.
+    debugPrint(`Start-up failed: ${errorText(error)}`);
+    options.showStartFailure(() => void main(options));
+    return;
+  }
+  void services.orientation.setPreferred(['portraitUp', 'portraitDown']);
+  const hooks = installErrorHooks(services.crashReports, options.window);
+  await options.runApp(hooks.onViewError);
+}
+
+/** A plain full-screen message with a retry button, drawn without the toolkit. */
+export function showStartFailure(container: Element, retry: () => void): void {
+  const doc = container.ownerDocument;
+  const box = doc.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:16px;padding:24px;text-align:center;font:16px system-ui,sans-serif;background:#000;color:#fff';
+  const message = doc.createElement('p');
+  message.textContent = 'Zorvo could not start. Check the device storage and try again.';
+  const button = doc.createElement('button');
+  button.textContent = 'Retry';
+  button.style.cssText = 'font:inherit;padding:12px 32px;border-radius:10px;border:0;background:#ff4081;color:#fff';
+  button.addEventListener('click', () => {
+    box.remove();
+    retry();
+  });
+  box.append(message, button);
+  container.replaceChildren(box);
+}

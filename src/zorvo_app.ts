@@ -1,0 +1,62 @@
+// Assembles the application: translations in the device's language, the controllers, the
+// navigation observers, the router with its page transition, and the toolkit.
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createApp, type App } from 'vue';
+import type { Router } from 'vue-router';
+import { AppBinding } from './bindings/app_binding';
+import { navigator, vueRouterDriver } from './framework/navigator';
+import { fadeUpwardsTransition } from './framework/page_transition';
+import { installTranslations, setTranslationLocale } from './framework/translation';
+import { ScreenNavigationObserver } from './observer/screen_observer';
+import { platform } from './platform/services';
+import { AppPages } from './routes/app_pages';
+import { AnalyticsService } from './service/analytics_service';
+import { Languages } from './translate/translate';
+import ZorvoApp from './zorvo_app.vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.system.css';
+
+export interface ViewErrorHook {
+  (error: unknown): void;
+}
+
+function followDeviceLocale(): void {
+  const locale = platform().deviceLocale;
+  const apply = (tag: string) => {
+    setTranslationLocale(tag);
+    document.documentElement.lang = tag;
+  };
+  apply(locale.current());
+  // Every label reads the locale while it renders, so all of them change at once.
+  locale.onChange(apply);
+}
+
+export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: Router } {
+  followDeviceLocale();
+  installTranslations(Languages.keys);
+  navigator.addObserver(new ScreenNavigationObserver());
+  navigator.addObserver(new AnalyticsService().getObserver());
+  try {
+    AppBinding.dependencies();
+  } catch (error) {
+    onViewError(error);
+  }
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
+  const app = createApp(ZorvoApp);
+  app.config.errorHandler = (error) => onViewError(error);
+  app.use(IonicVue, { mode: 'md', navAnimation: fadeUpwardsTransition, swipeBackEnabled: false });
+  app.use(router);
+  return { app, router };
+}
+
+export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<void> {
+  const { app, router } = buildZorvoApp(onViewError);
+  await router.isReady();
+  app.mount(container);
+  navigator.start(vueRouterDriver(router), AppPages.initial, router.currentRoute.value.path);
+}
