@@ -54,9 +54,10 @@ export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: R
   return { app, router };
 }
 
-export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<void> {
+export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<App> {
   const { app, router } = buildZorvoApp(onViewError);
   await router.isReady();
   app.mount(container);
   navigator.start(vueRouterDriver(router), AppPages.initial, router.currentRoute.value.path);
+  return app;
 }

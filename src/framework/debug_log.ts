@@ -24,6 +24,7 @@ export class DebugLog {
   private readonly queue: string[] = [];
   private draining = false;
   private readonly recent: string[] = [];
+  private printed = 0;
 
   constructor(options: DebugLogOptions = {}) {
     this.sink = options.sink ?? ((line) => console.log(line));
@@ -36,6 +37,7 @@ export class DebugLog {
   /** Writes one or more lines (a multi-line text is split so each line is throttled alike). */
   print(message: string): void {
     for (const line of String(message).split('\n')) {
+      this.printed++;
       this.recent.push(line);
       if (this.recent.length > this.keep) this.recent.shift();
       this.queue.push(line);
@@ -46,6 +48,17 @@ export class DebugLog {
   /** The most recent lines, oldest first. */
   get lines(): readonly string[] {
     return this.recent;
+  }
+
+  /** How many lines were printed so far; a mark for `since`. */
+  get count(): number {
+    return this.printed;
+  }
+
+  /** The lines printed after `mark` (as far as they are still kept). */
+  since(mark: number): string[] {
+    const kept = this.printed - this.recent.length;
+    return this.recent.slice(Math.max(0, mark - kept));
   }
 
   private drain(): void {

@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import { appState, openApp, screenViews } from './support';
+
+test('opens on the composer and reports the start once', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await appState(page)).events).toEqual([
+    { name: 'app_open', params: {} },
+    { name: 'screen_view', params: { screen_name: 'Home' } },
+    { name: 'screen_view', params: { screen_name: '/home' } },
+  ]);
+});
+
+test('an old address opens the composer', async ({ page }) => {
+  await openApp(page, '/no/such/page');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the show holds the wake lock and the show flag; back on the composer they are released', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect.poll(async () => appState(page)).toMatchObject({ isShowPage: true, wakeLockHeld: true });
+  await expect(page.locator('[data-test="show-stage"]')).toContainText('Hello ♥');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => appState(page)).toMatchObject({ isShowPage: false, wakeLockHeld: false });
+});
+
+test('the screen views follow the typical use', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.locator('[data-test="open-settings"]').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.locator('[data-test="back"]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect
+    .poll(async () => screenViews(await appState(page)))
+    .toEqual(['Home', '/home', '/marqueeshow', '/home', '/settings', '/home']);
+  const state = await appState(page);
+  expect(state.events.filter((e) => e.name === 'app_open')).toHaveLength(1);
+  expect(state.crashes).toEqual([]);
+});
+
+test('two fast taps on Start open the show once', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-test="start"]').dblclick();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  expect((await appState(page)).stack).toEqual(['/home', '/marqueeshow']);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await appState(page)).stack).toEqual(['/home']);
+});
+
+test('browser forward after back does not reopen the show', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await appState(page)).stack).toEqual(['/home']);
+});
+
+test.describe('uncaught errors', () => {
+  test.beforeEach(async ({ page }) => openApp(page));
+
+  test('an error while building a view gives one fatal report', async ({ page }) => {
+    await page.evaluate(() => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      (window as any).__zorvo.throwInView('broken view');
+    });
+    await expect.poll(async () => (await appState(page)).crashes).toEqual([
+      expect.objectContaining({ message: 'broken view', source: 'view' }),
+    ]);
+  });
+
+  test('an unhandled rejection and a thrown timer each give one fatal report', async ({ page }) => {
+    await page.evaluate(() => {
+      void Promise.reject(new Error('nobody awaited'));
+      setTimeout(() => {
+        throw new Error('timer threw');
+      });
+    });
+    await expect
+      .poll(async () => (await appState(page)).crashes.map((c) => [c.source, c.message]).sort())
+      .toEqual([
+        ['rejection', 'nobody awaited'],
+        ['window', 'timer threw'],
+      ]);
+  });
+
+  test.afterEach(async ({ page }) => {
+    // The app still responds.
+    await page.locator('[data-test="start"]').click();
+    await expect(page).toHaveURL(/\/marqueeshow$/);
+  });
+});
+
+test('a store that cannot be opened shows a message and a retry instead of a blank page', async ({ page }) => {
+  await page.addInitScript(() => {
+    const real = Object.getOwnPropertyDescriptor(window, 'localStorage')?.get;
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        if (!(window as any).__storageBack) throw new DOMException('Storage is disabled', 'SecurityError');
+        return real?.call(window) as Storage;
+      },
+    });
+  });
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('could not start');
+  await page.evaluate(() => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    (window as any).__storageBack = true;
+  });
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await page.locator('[data-test="start"]').waitFor();
+  expect((await appState(page)).crashes).toEqual([]);
+});
+
+test('the app texts follow the device language', async ({ browser }) => {
+  for (const [locale, start] of [
+    ['ko-KR', 'SHOW'],
+    ['nl-NL', 'Start'],
+  ]) {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    await openApp(page);
+    await expect(page.locator('[data-test="start"]')).toHaveText(start);
+    await context.close();
+  }
+});

@@ -1,0 +1,35 @@
+// Reads the app through the fake build's window hook.
+import type { Page } from '@playwright/test';
+
+export interface AppState {
+  route: string;
+  stack: readonly string[];
+  isShowPage: boolean;
+  wakeLockHeld: boolean;
+  events: Array<{ name: string; params: Record<string, string> }>;
+  crashes: Array<{ message: string; source: string }>;
+}
+
+export function appState(page: Page): Promise<AppState> {
+  return page.evaluate(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const hook = (window as any).__zorvo;
+    return {
+      route: location.pathname,
+      stack: hook.navigator.stack.value,
+      isShowPage: hook.home().isShowPage.value,
+      wakeLockHeld: await hook.services.wakeLock.isHeld(),
+      events: hook.fakes.analytics.events,
+      crashes: hook.fakes.crashReports.reports,
+    };
+  });
+}
+
+/** Opens the app and waits for the composer. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('[data-test="start"]').waitFor();
+}
+
+export const screenViews = (state: AppState) =>
+  state.events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);

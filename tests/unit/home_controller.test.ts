@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { HomeController } from '../../src/controller/home_controller';
+import { SettingsController } from '../../src/controller/settings_controller';
+import { registry } from '../../src/framework/registry';
+import type { FakeServices } from '../../src/platform/fake/services';
+import { FakeTicker, installFakes, linesPrintedBy } from './support';
+
+let services: FakeServices;
+let ticker: FakeTicker;
+
+async function startHome(locale = 'en-US'): Promise<HomeController> {
+  services = await installFakes(locale);
+  ticker = new FakeTicker();
+  registry.put(SettingsController, new SettingsController());
+  return registry.put(HomeController, new HomeController(ticker));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a fresh start', () => {
+  it('has the initial sign settings', async () => {
+    const home = await startHome();
+    const values = {
+      resumeCount: home.resumeCount.value,
+      showExitCount: home.showExitCount.value,
+      isConnected: home.isConnected.value,
+      fontMap: home.fontMap.value,
+      text: home.text.value,
+      textDirectionRtl: home.textDirectionRtl.value,
+      velocity: home.velocity.value,
+      blankSpace: home.blankSpace.value,
+      scrollAxis: home.scrollAxis.value,
+      stop: home.stop.value,
+      textColor: home.textColor.value,
+      outlineColor: home.outlineColor.value,
+      fontSize: home.fontSize.value,
+      isShowPage: home.isShowPage.value,
+      selectedFontName: home.selectedFontName.value,
+      fontFamilyIndex: home.fontFamilyIndex.value,
+      textBackgroundColor: home.textBackgroundColor.value,
+      fontStyle: home.fontStyle.value,
+      effectValue: home.effectValue.value,
+      effectSpeed: home.effectSpeed.value,
+      blinking: home.blinking.value,
+      billboardMode: home.billboardMode.value,
+      outlineMode: home.outlineMode.value,
+      brightnessMode: home.brightnessMode.value,
+    };
+    expect(values).toEqual({
+      resumeCount: 0,
+      showExitCount: 0,
+      isConnected: true,
+      fontMap: { FONT_FAMILY: 'Black Han Sans', ASSETS_FONT: false },
+      text: 'Hello ♥',
+      textDirectionRtl: false,
+      velocity: 100,
+      blankSpace: 150,
+      scrollAxis: true,
+      stop: false,
+      textColor: 0xff11ffff,
+      outlineColor: 0xffffffff,
+      fontSize: 48,
+      isShowPage: false,
+      selectedFontName: 'Black Han Sans',
+      fontFamilyIndex: 0,
+      textBackgroundColor: 0xff000000,
+      fontStyle: 'normal',
+      effectValue: 'Left',
+      effectSpeed: 100,
+      blinking: false,
+      billboardMode: true,
+      outlineMode: false,
+      brightnessMode: false,
+    });
+  });
+
+  it('takes the greeting in the language of the device at creation', async () => {
+    const home = await startHome('ko-KR');
+    expect(home.text.value).toBe('안녕하세요 ♥');
+  });
+
+  it('sends one app-open and then the screen view "Home"', async () => {
+    await startHome();
+    expect(services.analytics.events).toEqual([
+      { name: 'app_open', params: {} },
+      { name: 'screen_view', params: { screen_name: 'Home' } },
+    ]);
+  });
+});
+
+describe('text size', () => {
+  it.each([
+    ['increase', 48, 1, 60],
+    ['increase', 48, 3, 84],
+    ['increase', 48, 4, 84],
+    ['decrease', 48, 1, 36],
+    ['decrease', 48, 2, 36],
+    ['increase', 50, 1, 62],
+    ['increase', 80, 1, 84],
+    ['decrease', 40, 1, 36],
+    ['decrease', 90, 1, 78],
+  ] as const)('%s from %d, %d times, gives %d', async (direction, from, times, expected) => {
+    const home = await startHome();
+    home.fontSize.value = from;
+    for (let i = 0; i < times; i++) {
+      if (direction === 'increase') home.textSizeIncrease();
+      else home.textSizeDecrease();
+    }
+    expect(home.fontSize.value).toBe(expected);
+  });
+});
+
+describe('blink clock', () => {
+  const sample = (home: HomeController, times: number[]) =>
+    times.map((t) => {
+      ticker.time = t;
+      return Number(home.animationController.value.toFixed(3));
+    });
+
+  it('runs back and forth from the start, a full cycle every second', async () => {
+    const home = await startHome();
+    expect(sample(home, [0, 250, 500, 750, 1000, 1250, 1500])).toEqual([0, 0.5, 1, 0.5, 0, 0.5, 1]);
+  });
+
+  it('runs forward only after blicingkStart, each run from 0', async () => {
+    const home = await startHome();
+    ticker.time = 300;
+    home.blicingkStart();
+    expect(sample(home, [300, 550, 799, 800, 1050])).toEqual([0, 0.5, 0.998, 0, 0.5]);
+  });
+
+  it('stands where it was after blicingkStop', async () => {
+    const home = await startHome();
+    ticker.time = 250;
+    home.blicingkStop();
+    expect(sample(home, [250, 900, 5000])).toEqual([0.5, 0.5, 0.5]);
+  });
+
+  it('wakes no frame while nobody reads it, and is released on close', async () => {
+    const home = await startHome();
+    expect(ticker.pending).toBe(0);
+    const seen: number[] = [];
+    const stop = home.animationController.listen((value) => seen.push(value));
+    ticker.advance(250);
+    expect(seen).toEqual([0.5]);
+    stop();
+    expect(ticker.pending).toBe(0);
+    registry.reset();
+    expect(() => home.animationController.repeat()).toThrow();
+  });
+});
+
+describe('brightness', () => {
+  it('asks for full brightness and for the reset', async () => {
+    const home = await startHome();
+    await home.setMaxBrightness();
+    await home.resetBrightness();
+    expect(services.brightness.requests).toEqual(['set 1', 'reset']);
+  });
+
+  it.each([
+    ['setMaxBrightness', 'Failed to set system brightness'],
+    ['resetBrightness', 'Failed to reset application brightness'],
+  ] as const)('%s logs the platform error, then fails with "%s"', async (operation, message) => {
+    const home = await startHome();
+    home.brightnessMode.value = true;
+    services.brightness.calls.fail('brightness refused');
+    let failure: unknown;
+    const lines = await linesPrintedBy(() => home[operation]().catch((error: unknown) => (failure = error)));
+    expect(lines).toEqual(['brightness refused']);
+    expect((failure as Error).message).toBe(message);
+    expect(home.brightnessMode.value).toBe(true);
+  });
+});
+
+describe('connectivity at start', () => {
+  it.each([
+    [['wifi'], true],
+    [['mobile'], true],
+    [['none'], false],
+    [['wifi', 'none'], false],
+  ] as const)('%j means connected: %s', async (kinds, connected) => {
+    services = await installFakes();
+    services.connectivity.kinds = [...kinds];
+    registry.put(SettingsController, new SettingsController());
+    const home = registry.put(HomeController, new HomeController(new FakeTicker()));
+    await settle();
+    expect(home.isConnected.value).toBe(connected);
+  });
+
+  it('is checked once: offline at start stays offline when the network comes back', async () => {
+    services = await installFakes();
+    services.connectivity.kinds = ['none'];
+    registry.put(SettingsController, new SettingsController());
+    const home = registry.put(HomeController, new HomeController(new FakeTicker()));
+    await settle();
+    services.connectivity.kinds = ['wifi'];
+    await settle();
+    expect(home.isConnected.value).toBe(false);
+  });
+
+  it('a failing check leaves the flag true and rejects for the error hooks', async () => {
+    const home = await startHome();
+    services.connectivity.calls.fail('no network service');
+    await expect(home.initConnect()).rejects.toThrow('no network service');
+    expect(home.isConnected.value).toBe(true);
+  });
+});

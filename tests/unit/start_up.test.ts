@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeServices, type FakeServices } from '../../src/platform/fake/services';
+import { installErrorHooks, main, type ErrorHooks } from '../../src/start_up';
+
+/** Fake services that write every call into one journal, so the order can be read back. */
+function journaledServices(): { services: FakeServices; journal: string[] } {
+  const services = createFakeServices();
+  const journal: string[] = [];
+  const wrap = <T extends object>(name: string, target: T, method: keyof T & string) => {
+    const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+    (target as Record<string, unknown>)[method] = (...args: unknown[]) => {
+      journal.push(`${name} started`);
+      return original(...args).then((value) => {
+        journal.push(`${name} done`);
+        return value;
+      });
+    };
+  };
+  wrap('firebase', services.firebaseApp, 'initialize');
+  wrap('ads', services.ads, 'initialize');
+  wrap('store', services.storage, 'open');
+  wrap('orientation', services.orientation, 'setPreferred');
+  return { services, journal };
+}
+
+let hooks: ErrorHooks[] = [];
+afterEach(() => {
+  hooks.forEach((h) => h.remove());
+  hooks = [];
+});
+
+describe('start-up order', () => {
+  it('awaits Firebase and the store, does not wait for ads or orientation, installs the hooks, then runs the app', async () => {
+    const { services, journal } = journaledServices();
+    services.ads.calls.hold();
+    const listening = vi.spyOn(window, 'addEventListener');
+    await main({
+      services,
+      window,
+      runApp: () => {
+        journal.push(`hooks: ${listening.mock.calls.map(([type]) => type).join(', ')}`);
+        journal.push('app');
+        return Promise.resolve();
+      },
+      showStartFailure: () => journal.push('failure'),
+    });
+    expect(journal).toEqual([
+      'firebase started',
+      'firebase done',
+      'ads started',
+      'store started',
+      'store done',
+      'orientation started',
+      'hooks: unhandledrejection, error',
+      'app',
+      'orientation done',
+    ]);
+    expect(services.orientation.current).toEqual(['portraitUp', 'portraitDown']);
+    services.ads.calls.release();
+  });
+
+  it.each([
+    ['Firebase', (s: FakeServices) => s.firebaseApp.calls.fail('no firebase')],
+    ['the store', (s: FakeServices) => s.storage.opening.fail('disk full')],
+  ])('when %s cannot start: no app, no crash report, a retry that starts it', async (_what, breakIt) => {
+    const services = createFakeServices();
+    breakIt(services);
+    let retry: (() => void) | undefined;
+    const runApp = vi.fn(() => Promise.resolve());
+    await main({ services, window, runApp, showStartFailure: (again) => (retry = again) });
+    expect(runApp).not.toHaveBeenCalled();
+    expect(services.crashReports.reports).toEqual([]);
+    expect(retry).toBeTypeOf('function');
+
+    services.firebaseApp.calls.succeed();
+    services.storage.opening.succeed();
+    retry?.();
+    await vi.waitFor(() => expect(runApp).toHaveBeenCalledOnce());
+  });
+});
+
+describe('error hooks', () => {
+  const install = () => {
+    const services = createFakeServices();
+    const installed = installErrorHooks(services.crashReports, window);
+    hooks.push(installed);
+    return { reports: services.crashReports.reports, hooks: installed, services };
+  };
+
+  it('reports a view error once, as fatal, from the view hook', () => {
+    const { reports, hooks } = install();
+    hooks.onViewError(new Error('render broke'));
+    expect(reports).toEqual([expect.objectContaining({ message: 'render broke', source: 'view' })]);
+    expect(reports[0].stack).toContain('render broke');
+  });
+
+  it('reports an unhandled rejection once and marks it handled', () => {
+    const { reports } = install();
+    const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(event, 'reason', { value: new Error('nobody awaited me') });
+    window.dispatchEvent(event);
+    expect(reports).toEqual([expect.objectContaining({ message: 'nobody awaited me', source: 'rejection' })]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['an Error', new ErrorEvent('error', { error: new Error('boom'), message: 'Uncaught Error: boom' }), 'boom', true],
+    ['no error object', new ErrorEvent('error', { message: 'Script error.' }), 'Script error.', false],
+  ])('reports a window error with %s once', (_case, event, message, hasStack) => {
+    const { reports } = install();
+    window.dispatchEvent(event);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ message, source: 'window' });
+    expect(reports[0].stack !== undefined).toBe(hasStack);
+  });
+
+  it('a crash report that cannot be sent is logged, not raised again', async () => {
+    const { hooks, services } = install();
+    services.crashReports.recordFatal = () => Promise.reject(new Error('crash service down'));
+    const rejections: unknown[] = [];
+    const onRejection = (event: Event) => rejections.push(event);
+    window.addEventListener('unhandledrejection', onRejection);
+    hooks.onViewError(new Error('first'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.removeEventListener('unhandledrejection', onRejection);
+    expect(rejections).toEqual([]);
+  });
+});
