@@ -9,6 +9,15 @@ import { registry } from './framework/registry';
 import type { BrowserFakes } from './platform/fake/browser';
 import type { PlatformServices } from './platform/services';
 
+export type TestHook = ReturnType<typeof exposeTestHook>;
+
+declare global {
+  interface Window {
+    /** Present only in the browser-test build. */
+    __zorvo?: TestHook;
+  }
+}
+
 export function exposeTestHook(window: Window, fakes: BrowserFakes, services: PlatformServices) {
   let app: App | undefined;
   const hook = {

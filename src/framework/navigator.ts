@@ -3,7 +3,7 @@
 // before the new page is built. The system back action (Android back button, browser back)
 // reaches the top page's own handler first.
 import { shallowRef } from 'vue';
-import type { Router } from 'vue-router';
+import type { NavigationFailure, Router } from 'vue-router';
 
 export interface NavigatorObserver {
   /** `route` was pushed on top of `previous`. */
@@ -22,9 +22,14 @@ export interface RouterDriver {
 }
 
 export function vueRouterDriver(router: Router): RouterDriver {
+  // vue-router reports an aborted or cancelled navigation as a resolved failure; make it a rejection.
+  const settled = async (navigation: Promise<NavigationFailure | void | undefined>) => {
+    const failure = await navigation;
+    if (failure) throw failure;
+  };
   return {
-    push: (path) => router.push(path),
-    replace: (path) => router.replace(path),
+    push: (path) => settled(router.push(path)),
+    replace: (path) => settled(router.replace(path)),
     back: () => router.back(),
     beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),
   };

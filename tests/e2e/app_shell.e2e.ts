@@ -4,11 +4,13 @@ import { appState, openApp, screenViews } from './support';
 test('opens on the composer and reports the start once', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await appState(page)).events).toEqual([
-    { name: 'app_open', params: {} },
-    { name: 'screen_view', params: { screen_name: 'Home' } },
-    { name: 'screen_view', params: { screen_name: '/home' } },
-  ]);
+  await expect
+    .poll(async () => (await appState(page)).events)
+    .toEqual([
+      { name: 'app_open', params: {} },
+      { name: 'screen_view', params: { screen_name: 'Home' } },
+      { name: 'screen_view', params: { screen_name: '/home' } },
+    ]);
 });
 
 test('an old address opens the composer', async ({ page }) => {
@@ -72,12 +74,11 @@ test.describe('uncaught errors', () => {
 
   test('an error while building a view gives one fatal report', async ({ page }) => {
     await page.evaluate(() => {
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      (window as any).__zorvo.throwInView('broken view');
+      window.__zorvo!.throwInView('broken view');
     });
-    await expect.poll(async () => (await appState(page)).crashes).toEqual([
-      expect.objectContaining({ message: 'broken view', source: 'view' }),
-    ]);
+    await expect
+      .poll(async () => (await appState(page)).crashes)
+      .toEqual([expect.objectContaining({ message: 'broken view', source: 'view' })]);
   });
 
   test('an unhandled rejection and a thrown timer each give one fatal report', async ({ page }) => {
@@ -104,13 +105,15 @@ test.describe('uncaught errors', () => {
 
 test('a store that cannot be opened shows a message and a retry instead of a blank page', async ({ page }) => {
   await page.addInitScript(() => {
-    const real = Object.getOwnPropertyDescriptor(window, 'localStorage')?.get;
+    // The page's storage as a browser with storage disabled gives it: every access throws.
+    const real = window.localStorage;
     Object.defineProperty(window, 'localStorage', {
       configurable: true,
-      get() {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        if (!(window as any).__storageBack) throw new DOMException('Storage is disabled', 'SecurityError');
-        return real?.call(window) as Storage;
+      get: () => {
+        if (!(window as unknown as { __storageBack?: boolean }).__storageBack) {
+          throw new DOMException('Storage is disabled', 'SecurityError');
+        }
+        return real;
       },
     });
   });
@@ -118,8 +121,7 @@ test('a store that cannot be opened shows a message and a retry instead of a bla
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('could not start');
   await page.evaluate(() => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    (window as any).__storageBack = true;
+    (window as unknown as { __storageBack?: boolean }).__storageBack = true;
   });
   await alert.getByRole('button', { name: 'Retry' }).click();
   await page.locator('[data-test="start"]').waitFor();

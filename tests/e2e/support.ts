@@ -1,5 +1,7 @@
 // Reads the app through the fake build's window hook.
 import type { Page } from '@playwright/test';
+// Declares window.__zorvo.
+import type {} from '../../src/test_hook';
 
 export interface AppState {
   route: string;
@@ -12,8 +14,7 @@ export interface AppState {
 
 export function appState(page: Page): Promise<AppState> {
   return page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const hook = (window as any).__zorvo;
+    const hook = window.__zorvo!;
     return {
       route: location.pathname,
       stack: hook.navigator.stack.value,

@@ -1,43 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { AnimationClock, clockValueAt, type FrameTicker } from '../../src/framework/animation_clock';
-
-/** Time moves only when the test sets it or calls `tick`, which runs the frames already requested. */
-class FakeTicker implements FrameTicker {
-  time = 0;
-  requested = 0;
-  cancelled = 0;
-  private nextHandle = 1;
-  private readonly frames = new Map<number, (time: number) => void>();
-
-  now(): number {
-    return this.time;
-  }
-
-  requestFrame(callback: (time: number) => void): number {
-    this.requested++;
-    const handle = this.nextHandle++;
-    this.frames.set(handle, callback);
-    return handle;
-  }
-
-  cancelFrame(handle: number): void {
-    if (this.frames.delete(handle)) this.cancelled++;
-  }
-
-  get pending(): number {
-    return this.frames.size;
-  }
-
-  tick(ms: number): void {
-    this.time += ms;
-    const due = [...this.frames.values()];
-    this.frames.clear();
-    for (const callback of due) callback(this.time);
-  }
-}
+import { AnimationClock, clockValueAt } from '../../src/framework/animation_clock';
+import { FakeTicker } from './support';
 
 // Starting away from zero catches a clock that measures from ticker time 0 instead of its start.
-const START = 10_000;
+const START = 10_130;
 const DURATION = 500;
 
 let fake: FakeTicker;

@@ -141,7 +141,7 @@ describe('blink clock', () => {
     expect(ticker.pending).toBe(0);
     const seen: number[] = [];
     const stop = home.animationController.listen((value) => seen.push(value));
-    ticker.advance(250);
+    ticker.tick(250);
     expect(seen).toEqual([0.5]);
     stop();
     expect(ticker.pending).toBe(0);

@@ -44,16 +44,19 @@ describe('presentation per route', () => {
     expect(services.orientation.current).toEqual(['landscapeRight', 'landscapeLeft']);
   });
 
-  it.each(['/home', '/settings'])('back on %s: portrait, edge-to-edge, lock released, isShowPage false', async (route) => {
-    if (route === '/settings') nav.toNamed('/settings');
-    nav.toNamed('/marqueeshow');
-    nav.back();
-    await settle();
-    expect(services.wakeLock.held).toBe(false);
-    expect(home.isShowPage.value).toBe(false);
-    expect(services.systemBars.modes.at(-1)).toBe('edgeToEdge');
-    expect(services.orientation.current).toEqual(['portraitUp', 'portraitDown']);
-  });
+  it.each(['/home', '/settings'])(
+    'back on %s: portrait, edge-to-edge, lock released, isShowPage false',
+    async (route) => {
+      if (route === '/settings') nav.toNamed('/settings');
+      nav.toNamed('/marqueeshow');
+      nav.back();
+      await settle();
+      expect(services.wakeLock.held).toBe(false);
+      expect(home.isShowPage.value).toBe(false);
+      expect(services.systemBars.modes.at(-1)).toBe('edgeToEdge');
+      expect(services.orientation.current).toEqual(['portraitUp', 'portraitDown']);
+    },
+  );
 
   it('releases the wake lock only when it is held', async () => {
     services.wakeLock.calls.length = 0;

@@ -25,29 +25,37 @@ export async function linesPrintedBy(action: () => unknown): Promise<string[]> {
   return debugLog.since(mark);
 }
 
-/** A frame source whose time only moves when the test says so. */
+/** Time moves only when the test sets it or calls `tick`, which runs the frames already requested. */
 export class FakeTicker implements FrameTicker {
   time = 0;
-  private next = 1;
+  requested = 0;
+  cancelled = 0;
+  private nextHandle = 1;
   private readonly frames = new Map<number, (time: number) => void>();
+
   now(): number {
     return this.time;
   }
+
   requestFrame(callback: (time: number) => void): number {
-    const id = this.next++;
-    this.frames.set(id, callback);
-    return id;
+    this.requested++;
+    const handle = this.nextHandle++;
+    this.frames.set(handle, callback);
+    return handle;
   }
-  cancelFrame(id: number): void {
-    this.frames.delete(id);
+
+  cancelFrame(handle: number): void {
+    if (this.frames.delete(handle)) this.cancelled++;
   }
-  advance(ms: number): void {
+
+  get pending(): number {
+    return this.frames.size;
+  }
+
+  tick(ms: number): void {
     this.time += ms;
     const due = [...this.frames.values()];
     this.frames.clear();
     for (const callback of due) callback(this.time);
-  }
-  get pending(): number {
-    return this.frames.size;
   }
 }

@@ -1,0 +1,214 @@
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { debugLog } from '../../src/framework/debug_log';
+import { FakeStorageBackend } from '../../src/platform/fake/services';
+import {
+  decodeEntry,
+  encodeEntry,
+  openStore,
+  webStorageBackend,
+  type StoredEntry,
+} from '../../src/platform/key_value_store';
+
+const int = (value: number): StoredEntry => ({ type: 'int', value });
+const text = (value: string): StoredEntry => ({ type: 'string', value });
+
+let backend: FakeStorageBackend;
+
+beforeEach(() => {
+  backend = new FakeStorageBackend();
+  // The debug log echoes to the console; its kept lines are what the tests read.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('writes', () => {
+  it('are visible to get at once, before the backend has them', async () => {
+    const store = await openStore(backend);
+    backend.calls.hold();
+    const written = store.set('speed', int(3));
+
+    expect(store.get('speed')).toEqual(int(3));
+    expect(backend.device.has('speed')).toBe(false);
+
+    backend.calls.succeed();
+    backend.calls.release();
+    await written;
+    expect(backend.device.get('speed')).toBe(encodeEntry(int(3)));
+  });
+
+  it('reach the backend in the order they were made while the backend holds them', async () => {
+    const store = await openStore(backend);
+    backend.calls.hold();
+    const done = [store.set('a', text('first')), store.set('b', text('other')), store.set('a', text('second'))];
+    expect(store.get('a')).toEqual(text('second'));
+
+    backend.calls.succeed();
+    backend.calls.release();
+    await Promise.all(done);
+    expect(backend.writes).toEqual([
+      ['a', encodeEntry(text('first'))],
+      ['b', encodeEntry(text('other'))],
+      ['a', encodeEntry(text('second'))],
+    ]);
+    expect(backend.device.get('a')).toBe(encodeEntry(text('second')));
+  });
+
+  it('are not started while an earlier one is still in flight', async () => {
+    // Two writes in flight at once could land in either order on a real device.
+    const store = await openStore(backend);
+    const write = vi.spyOn(backend, 'write');
+    backend.calls.hold();
+    const done = [store.set('a', int(1)), store.set('a', int(2))];
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(write).toHaveBeenCalledOnce();
+
+    backend.calls.succeed();
+    backend.calls.release();
+    await Promise.all(done);
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a failed write', () => {
+  it('rejects naming the key and prints the cause to the debug log', async () => {
+    const store = await openStore(backend);
+    backend.calls.fail('disk full');
+    await expect(store.set('textColor', int(7))).rejects.toThrow(/textColor/);
+    expect(debugLog.lines).toContainEqual(expect.stringMatching(/textColor.*disk full/));
+  });
+
+  it('does not stop the writes queued behind it', async () => {
+    const store = await openStore(backend);
+    vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('disk full'));
+    const first = store.set('a', int(1));
+    const second = store.set('b', int(2));
+
+    await expect(first).rejects.toThrow(/"a"/);
+    await expect(second).resolves.toBeUndefined();
+    await expect(store.set('c', int(3))).resolves.toBeUndefined();
+    expect([...backend.device.keys()]).toEqual(['b', 'c']);
+  });
+});
+
+describe('openStore', () => {
+  it.each([
+    ['not JSON', 'dark mode'],
+    ['empty text', ''],
+    ['truncated JSON', '{"t":"int","v":'],
+    ['JSON null', 'null'],
+    ['a bare number', '42'],
+    ['a bare string', '"hello"'],
+    ['an array', '[1,2]'],
+    ['a foreign object', '{"theme":"dark"}'],
+    ['an unknown type', '{"t":"long","v":1}'],
+    ['a missing value', '{"t":"string"}'],
+    ['an int that is not an integer', '{"t":"int","v":1.5}'],
+    ['an int beyond safe integers', '{"t":"int","v":1e300}'],
+    ['an int held as a string', '{"t":"int","v":"5"}'],
+    ['a double holding a string', '{"t":"double","v":"3.2"}'],
+    ['a double holding null', '{"t":"double","v":null}'],
+    ['a bool held as a string', '{"t":"bool","v":"true"}'],
+    ['a string holding a number', '{"t":"string","v":5}'],
+  ])('skips %s and keeps the good entries', async (_, encoded) => {
+    backend.device.set('good', encodeEntry(text('kept')));
+    backend.device.set('bad', encoded);
+    backend.device.set('alsoGood', encodeEntry({ type: 'bool', value: false }));
+
+    const store = await openStore(backend);
+    expect(store.get('bad')).toBeUndefined();
+    expect(store.get('good')).toEqual(text('kept'));
+    expect(store.get('alsoGood')).toEqual({ type: 'bool', value: false });
+  });
+
+  it('reads back what an earlier session wrote', async () => {
+    const before = await openStore(backend);
+    await before.set('speed', int(4));
+    await before.set('speed', int(5));
+    const after = await openStore(backend);
+    expect(after.get('speed')).toEqual(int(5));
+  });
+});
+
+describe('encoding', () => {
+  it.each<StoredEntry>([
+    { type: 'int', value: 0xffffffff },
+    { type: 'int', value: -2147483648 },
+    { type: 'int', value: Number.MAX_SAFE_INTEGER },
+    { type: 'double', value: 0.1 },
+    // A whole-number double must stay a double, not turn into an int.
+    { type: 'double', value: 2 },
+    { type: 'bool', value: false },
+    { type: 'string', value: '' },
+    { type: 'string', value: 'Say "hi" ♥ 안녕\n' },
+  ])('round-trips $type $value exactly', (entry) => {
+    expect(decodeEntry(encodeEntry(entry))).toEqual(entry);
+  });
+
+  it('keeps the colour 0xFFFFFFFF as a positive integer through a stored session', async () => {
+    const before = await openStore(backend);
+    await before.set('textColor', int(0xffffffff));
+    const value = (await openStore(backend)).get('textColor')?.value;
+    expect(value).toBe(4294967295);
+    expect(Number.isInteger(value)).toBe(true);
+  });
+});
+
+/** Just enough of the Web Storage API, with a switch to play a full quota. */
+class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  quotaExceeded = false;
+  [name: string]: unknown;
+
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.quotaExceeded) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}
+
+describe('webStorageBackend', () => {
+  it('reads back only its own prefixed keys and writes under the prefix', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('zorvo:speed', encodeEntry(int(2)));
+    storage.setItem('zorvo:font:name', encodeEntry(text('mono')));
+    storage.setItem('speed', encodeEntry(int(9)));
+    storage.setItem('other:zorvo:speed', encodeEntry(int(9)));
+
+    const web = webStorageBackend(storage);
+    expect(await web.readAll()).toEqual(
+      new Map([
+        ['speed', encodeEntry(int(2))],
+        ['font:name', encodeEntry(text('mono'))],
+      ]),
+    );
+
+    const store = await openStore(web);
+    expect(store.get('speed')).toEqual(int(2));
+
+    await store.set('size', int(40));
+    expect(storage.getItem('zorvo:size')).toBe(encodeEntry(int(40)));
+  });
+
+  it('turns a setItem that throws into a rejected write', async () => {
+    const storage = new MemoryStorage();
+    storage.quotaExceeded = true;
+    const web = webStorageBackend(storage);
+    await expect(web.write('size', encodeEntry(int(40)))).rejects.toThrow(/quota/);
+
+    const store = await openStore(web);
+    await expect(store.set('size', int(40))).rejects.toThrow(/size/);
+  });
+});
