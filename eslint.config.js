@@ -12,7 +12,7 @@ const VIEWS = ['**/pages/**', '**/widget/**', '**/google/**', '**/*.vue'];
 const ABOVE_CONTROLLER = [...VIEWS, '**/routes/**', '**/bindings/**', '**/zorvo_app*', '**/start_up*', '**/main'];
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-fake', 'android', 'test-results', 'playwright-report'] },
+  { ignores: ['node_modules', 'dist', 'dist-fake', 'android', 'test-results', 'playwright-report', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],

@@ -9,6 +9,6 @@ export default defineConfig({
     restoreMocks: true,
     // The debug log prints to the console; show it only for failing tests.
     silent: 'passed-only',
-    reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
+    reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },
 });
