@@ -20,3 +20,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The app's version, from package.json. */
+declare const __APP_VERSION__: string;
+/** The app's package name, from capacitor.config.ts. */
+declare const __APP_ID__: string;

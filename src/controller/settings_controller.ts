@@ -1,20 +1,29 @@
-// The automatic-storage flag and the typed reads and writes of the key-value store, and the
-// save of every sign setting.
+// The automatic-storage flag, the typed reads and writes of the key-value store, the save of
+// every sign setting, and the app's package facts and store page for the settings screen.
 import { ref } from 'vue';
 import { registry, type Controller } from '../framework/registry';
+import type { PackageInfo, StoreListingPort } from '../platform/app_info';
 import type { StoredType, StoredValue } from '../platform/key_value_store';
-import { store } from '../platform/services';
+import { platform, store } from '../platform/services';
 import { HomeController } from './home_controller';
 
 export class SettingsController implements Controller {
   readonly autoSave = ref(true);
+  packageInfo: PackageInfo | undefined;
+  inAppReview: StoreListingPort | undefined;
 
   static get to(): SettingsController {
     return registry.find(SettingsController);
   }
 
-  onInit(): void {
-    this.autoSave.value = this.read('auto_save', 'bool') ?? true;
+  async onInit(): Promise<void> {
+    try {
+      this.packageInfo = await platform().appInfo.getPackageInfo();
+    } finally {
+      // Read the flag even without the package facts: a stored "off" must not turn back on.
+      this.autoSave.value = this.read('auto_save', 'bool') ?? true;
+    }
+    this.inAppReview = platform().storeListing;
   }
 
   onClose(): void {}
@@ -63,8 +72,16 @@ export class SettingsController implements Controller {
     return undefined;
   }
 
-  /** Starts one write per key, in a fixed order, and returns at once. */
-  saveSettings(): void {
+  openStoreListing(): Promise<void> {
+    if (!this.inAppReview) return Promise.reject(new Error('The store page is not available'));
+    return this.inAppReview.openStoreListing();
+  }
+
+  /**
+   * Starts one write per key, in a fixed order, and returns at once. The result settles when
+   * all writes are on the device; callers do not wait for it.
+   */
+  saveSettings(): Promise<void> {
     const home = HomeController.to;
     const writes: Array<Promise<void>> = [
       this.setString('auto_save', this.autoSave.value),
@@ -90,6 +107,6 @@ export class SettingsController implements Controller {
       this.setString('Brightness_mode', home.brightnessMode.value),
     ];
     // A full or disabled store fails every write of the save; report that once, not 21 times.
-    void Promise.all(writes);
+    return Promise.all(writes).then(() => undefined);
   }
 }

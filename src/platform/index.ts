@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { admobAds, webAds } from './ads';
 import { firebaseAnalytics, unconfiguredAnalytics } from './analytics';
+import { capacitorAppInfo, storeListing, webAppInfo } from './app_info';
 import { capacitorAppLifecycle, webAppLifecycle } from './app_lifecycle';
 import { capacitorBrightness, webBrightness } from './brightness';
 import { capacitorConnectivity, webConnectivity } from './connectivity';
@@ -28,6 +29,8 @@ function androidServices(): PlatformServices {
     brightness: capacitorBrightness(),
     deviceLocale: webDeviceLocale({ navigator, window }),
     appLifecycle: capacitorAppLifecycle(),
+    appInfo: capacitorAppInfo(),
+    storeListing: storeListing({ packageName: __APP_ID__, open: (url) => window.open(url, '_system') }, true),
   };
 }
 
@@ -46,6 +49,16 @@ export function webServices(): PlatformServices {
     brightness: webBrightness(),
     deviceLocale: webDeviceLocale({ navigator, window }),
     appLifecycle: webAppLifecycle({ document, window }),
+    appInfo: webAppInfo({
+      appName: 'Zorvo',
+      packageName: __APP_ID__,
+      version: __APP_VERSION__,
+      buildNumber: __APP_VERSION__,
+    }),
+    storeListing: storeListing(
+      { packageName: __APP_ID__, open: (url) => window.open(url, '_blank', 'noopener') },
+      false,
+    ),
   };
 }
 

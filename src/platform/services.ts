@@ -2,6 +2,7 @@
 // start-up; tests install fakes with `usePlatform`.
 import type { AdsPort } from './ads';
 import type { AnalyticsPort } from './analytics';
+import type { AppInfoPort, StoreListingPort } from './app_info';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { BrightnessPort } from './brightness';
 import type { ConnectivityPort } from './connectivity';
@@ -26,6 +27,8 @@ export interface PlatformServices {
   readonly brightness: BrightnessPort;
   readonly deviceLocale: DeviceLocalePort;
   readonly appLifecycle: AppLifecyclePort;
+  readonly appInfo: AppInfoPort;
+  readonly storeListing: StoreListingPort;
 }
 
 let services: PlatformServices | undefined;

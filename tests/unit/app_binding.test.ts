@@ -4,10 +4,17 @@ import { ExitBottomController } from '../../src/controller/exit_bottom_controlle
 import { HomeController } from '../../src/controller/home_controller';
 import { LifeCycleController } from '../../src/controller/lifecycle_controller';
 import { SettingsController } from '../../src/controller/settings_controller';
-import { registry } from '../../src/framework/registry';
+import { registry, type Controller, type ControllerType } from '../../src/framework/registry';
 import type { LifecycleState } from '../../src/platform/app_lifecycle';
 import type { FakeServices } from '../../src/platform/fake/services';
 import { installFakes, linesPrintedBy } from './support';
+
+const ALL: ControllerType<Controller>[] = [
+  SettingsController,
+  ExitBottomController,
+  HomeController,
+  LifeCycleController,
+];
 
 let services: FakeServices;
 beforeEach(async () => {
@@ -18,16 +25,12 @@ describe('AppBinding', () => {
   it('registers the four controllers in order, and a second run changes nothing', async () => {
     const lines = await linesPrintedBy(() => AppBinding.dependencies());
     expect(lines).toEqual(['ExitBottomController onInit', 'LifeCycleController onInit']);
-    const first = [SettingsController, ExitBottomController, HomeController, LifeCycleController].map((type) =>
-      registry.find(type),
-    );
+    const first = ALL.map((type) => registry.find(type));
     HomeController.to.text.value = 'kept';
 
     const again = await linesPrintedBy(() => AppBinding.dependencies());
     expect(again).toEqual([]);
-    expect(
-      [SettingsController, ExitBottomController, HomeController, LifeCycleController].map((t) => registry.find(t)),
-    ).toEqual(first);
+    expect(ALL.map((type) => registry.find(type))).toEqual(first);
     expect(HomeController.to.text.value).toBe('kept');
     expect(services.analytics.events.filter((e) => e.name === 'app_open')).toHaveLength(1);
   });

@@ -8,9 +8,11 @@ import { usePlatform, useStore } from '../../src/platform/services';
 import type { FrameTicker } from '../../src/framework/animation_clock';
 import { Languages } from '../../src/translate/translate';
 
-export async function installFakes(locale = 'en-US'): Promise<FakeServices> {
+export async function installFakes(locale = 'en-US', device?: ReadonlyMap<string, string>): Promise<FakeServices> {
   registry.reset();
   const services = createFakeServices();
+  // What an earlier run left on the device, read when the store opens.
+  for (const [key, encoded] of device ?? []) services.storage.backend.device.set(key, encoded);
   usePlatform(services);
   useStore(await services.storage.open());
   installTranslations(Languages.keys);

@@ -1,14 +1,15 @@
 // The browser-test build: the real browser services, except those that cannot run in a test
-// browser (ads, analytics, crash reports, brightness), which are scripted fakes.
+// browser (ads, analytics, crash reports, brightness, the store page), which are scripted fakes.
 import { webServices } from '../index';
 import type { PlatformServices } from '../services';
-import { FakeAds, FakeAnalytics, FakeBrightness, FakeCrashReports } from './services';
+import { FakeAds, FakeAnalytics, FakeBrightness, FakeCrashReports, FakeStoreListing } from './services';
 
 export interface BrowserFakes {
   readonly ads: FakeAds;
   readonly analytics: FakeAnalytics;
   readonly crashReports: FakeCrashReports;
   readonly brightness: FakeBrightness;
+  readonly storeListing: FakeStoreListing;
 }
 
 export function fakeBrowserServices(): { services: PlatformServices; fakes: BrowserFakes } {
@@ -17,6 +18,7 @@ export function fakeBrowserServices(): { services: PlatformServices; fakes: Brow
     analytics: new FakeAnalytics(),
     crashReports: new FakeCrashReports(),
     brightness: new FakeBrightness(),
+    storeListing: new FakeStoreListing(),
   };
   return { services: { ...webServices(), ...fakes }, fakes };
 }

@@ -1,6 +1,7 @@
 // Fakes of every platform service, for unit tests and for the browser-test build.
 import type { AdsPort } from '../ads';
 import type { AnalyticsParams, AnalyticsPort } from '../analytics';
+import type { AppInfoPort, PackageInfo, StoreListingPort } from '../app_info';
 import type { AppLifecyclePort, LifecycleState } from '../app_lifecycle';
 import type { BrightnessPort } from '../brightness';
 import type { ConnectionKind, ConnectivityPort } from '../connectivity';
@@ -173,6 +174,22 @@ export class FakeAppLifecycle implements AppLifecyclePort {
   }
 }
 
+export class FakeAppInfo implements AppInfoPort {
+  info: PackageInfo = { appName: 'Zorvo', packageName: 'app.zorvo.sign', version: '1.2.3', buildNumber: '45' };
+  readonly calls = new Scripted();
+  getPackageInfo(): Promise<PackageInfo> {
+    return this.calls.run(() => this.info);
+  }
+}
+
+export class FakeStoreListing implements StoreListingPort {
+  opened = 0;
+  openStoreListing(): Promise<void> {
+    this.opened++;
+    return Promise.resolve();
+  }
+}
+
 export interface FakeServices extends PlatformServices {
   readonly firebaseApp: FakeFirebaseApp;
   readonly ads: FakeAds;
@@ -186,6 +203,8 @@ export interface FakeServices extends PlatformServices {
   readonly brightness: FakeBrightness;
   readonly deviceLocale: FakeDeviceLocale;
   readonly appLifecycle: FakeAppLifecycle;
+  readonly appInfo: FakeAppInfo;
+  readonly storeListing: FakeStoreListing;
 }
 
 export function createFakeServices(): FakeServices {
@@ -202,5 +221,7 @@ export function createFakeServices(): FakeServices {
     brightness: new FakeBrightness(),
     deviceLocale: new FakeDeviceLocale(),
     appLifecycle: new FakeAppLifecycle(),
+    appInfo: new FakeAppInfo(),
+    storeListing: new FakeStoreListing(),
   };
 }
