@@ -29,6 +29,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // TypeScript checks names itself, including the DOM's and Ionic's element types.
+      'no-undef': 'off',
       // Ionic's web components take their named slots as plain attributes.
       'vue/no-deprecated-slot-attribute': 'off',
     },

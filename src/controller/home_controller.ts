@@ -4,8 +4,11 @@
 import { ref, shallowRef } from 'vue';
 import { AnimationClock, browserTicker, type FrameTicker } from '../framework/animation_clock';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { navigator } from '../framework/navigator';
+import { Routes } from '../framework/route_names';
 import { registry, type Controller } from '../framework/registry';
 import { tr } from '../framework/translation';
+import { AdUnits } from '../platform/ads';
 import { platform } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
 import { SettingsController } from './settings_controller';
@@ -143,6 +146,51 @@ export class HomeController implements Controller {
     const kinds = await platform().connectivity.checkConnectivity();
     this.isConnected.value = !kinds.includes('none');
     return this.isConnected;
+  }
+
+  /** Leaves the show: at once, or on every third exit of the run after an interstitial ad. */
+  async handleShowPageExit(): Promise<void> {
+    this.showExitCount.value += 1;
+    if (this.showExitCount.value % 3 !== 0) {
+      this.backFromShow();
+      return;
+    }
+    await this._showExitInterstitialAd();
+  }
+
+  async _showExitInterstitialAd(): Promise<void> {
+    try {
+      await platform().ads.loadInterstitial(AdUnits.interstitial, {
+        onLoaded: (ad) => {
+          void ad.show({
+            onDismissed: (shown) => {
+              shown.dispose();
+              this.backFromShow();
+            },
+            onFailedToShow: (failed, error) => {
+              debugPrint(`Ad failed to show: ${errorText(error)}`);
+              failed.dispose();
+              this.backFromShow();
+            },
+          });
+        },
+        onFailedToLoad: (error) => {
+          debugPrint(`InterstitialAd failed to load: ${errorText(error)}`);
+          this.backFromShow();
+        },
+      });
+    } catch (error) {
+      debugPrint(`Error showing ad: ${errorText(error)}`);
+      this.backFromShow();
+    }
+  }
+
+  /**
+   * Every exit path goes back exactly once. An ad that finishes after the user already left the
+   * show (a second exit during its load) finds no show to leave and changes nothing.
+   */
+  private backFromShow(): void {
+    if (navigator.current === Routes.MARQUEE_SHOW) navigator.back();
   }
 
   /** Restores the stored sign settings, only when the stored automatic-storage flag is true. */

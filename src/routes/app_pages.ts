@@ -1,15 +1,12 @@
 // The route table. Route names are the paths; every route runs the app's binding.
 import type { RouteRecordRaw } from 'vue-router';
 import { AppBinding } from '../bindings/app_binding';
+import { Routes } from '../framework/route_names';
 import HomePage from '../pages/home_page.vue';
 import MarqueeShowPage from '../pages/marquee_show_page.vue';
 import SettingPage from '../pages/setting_page.vue';
 
-export const Routes = {
-  HOME: '/home',
-  MARQUEE_SHOW: '/marqueeshow',
-  SETTINGS: '/settings',
-} as const;
+export { Routes };
 
 const binding = () => {
   AppBinding.dependencies();

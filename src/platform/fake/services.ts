@@ -1,5 +1,5 @@
 // Fakes of every platform service, for unit tests and for the browser-test build.
-import type { AdsPort } from '../ads';
+import type { AdsPort, FullScreenAd, FullScreenCallbacks, LoadCallbacks } from '../ads';
 import type { AnalyticsParams, AnalyticsPort } from '../analytics';
 import type { AppInfoPort, PackageInfo, StoreListingPort } from '../app_info';
 import type { AppLifecyclePort, LifecycleState } from '../app_lifecycle';
@@ -45,12 +45,82 @@ export class FakeFirebaseApp implements FirebaseAppPort {
   }
 }
 
+export type InterstitialOutcome = 'loads' | 'failsToLoad' | 'throws' | 'hold';
+export type ShowOutcome = 'waitsForDismiss' | 'dismissed' | 'failsToShow';
+
+export class FakeFullScreenAd implements FullScreenAd {
+  disposed = false;
+  shown = false;
+  private callbacks: FullScreenCallbacks | undefined;
+
+  constructor(
+    readonly unitId: string,
+    private readonly outcome: ShowOutcome,
+  ) {}
+
+  show(callbacks: FullScreenCallbacks): Promise<void> {
+    this.callbacks = callbacks;
+    if (this.outcome === 'failsToShow') {
+      callbacks.onFailedToShow(this, new Error('fake show failure'));
+    } else {
+      this.shown = true;
+      if (this.outcome === 'dismissed') this.dismiss();
+    }
+    return Promise.resolve();
+  }
+
+  /** The user closes the ad. */
+  dismiss(): void {
+    if (!this.shown || !this.callbacks) return;
+    this.shown = false;
+    this.callbacks.onDismissed(this);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
 export class FakeAds implements AdsPort {
   readonly calls = new Scripted();
   initialized = 0;
+  interstitial: InterstitialOutcome = 'loads';
+  show: ShowOutcome = 'dismissed';
+  readonly interstitials: FakeFullScreenAd[] = [];
+  requests = 0;
+  private readonly pending: LoadCallbacks[] = [];
+
   initialize(): Promise<void> {
     this.initialized++;
     return this.calls.run(() => undefined);
+  }
+
+  loadInterstitial(unitId: string, callbacks: LoadCallbacks): Promise<void> {
+    this.requests++;
+    if (this.interstitial === 'throws') return Promise.reject(new Error('fake request failure'));
+    if (this.interstitial === 'hold') this.pending.push(callbacks);
+    else queueMicrotask(() => this.settle(unitId, callbacks, this.interstitial === 'loads'));
+    return Promise.resolve();
+  }
+
+  /** Lets held loads finish: loaded, or failed. */
+  finishLoads(loaded: boolean): void {
+    for (const callbacks of this.pending.splice(0)) this.settle('held', callbacks, loaded);
+  }
+
+  /** The ad on screen, if any. */
+  get showing(): FakeFullScreenAd | undefined {
+    return this.interstitials.find((ad) => ad.shown);
+  }
+
+  private settle(unitId: string, callbacks: LoadCallbacks, loaded: boolean): void {
+    if (!loaded) {
+      callbacks.onFailedToLoad(new Error('fake no fill'));
+      return;
+    }
+    const ad = new FakeFullScreenAd(unitId, this.show);
+    this.interstitials.push(ad);
+    callbacks.onLoaded(ad);
   }
 }
 

@@ -1,0 +1,6 @@
+// The app's route names (they are also the paths).
+export const Routes = {
+  HOME: '/home',
+  MARQUEE_SHOW: '/marqueeshow',
+  SETTINGS: '/settings',
+} as const;

@@ -1,0 +1,46 @@
+// The geometry of the scrolling ribbon: copies of the message a gap apart, moved by one pass
+// length L per pass, so the jump back at the end of a pass is invisible.
+
+export interface RibbonInput {
+  /** The drawn length of one copy along the axis. */
+  readonly copyLength: number;
+  /** The sign's length along the axis. */
+  readonly viewportLength: number;
+  readonly gap: number;
+  /** Logical pixels per second. */
+  readonly velocity: number;
+  /** Reversed: the ribbon moves right (down), otherwise left (up). */
+  readonly reversed: boolean;
+}
+
+export interface RibbonPass {
+  /** L = copy length + gap. */
+  readonly passLength: number;
+  /** ⌊L ÷ velocity × 1000⌋ ms; 0 when the ribbon cannot move. */
+  readonly duration: number;
+  /** Copies laid out: enough to cover the sign during a whole pass, no more. */
+  readonly copies: number;
+  /** Track offset at the start and the end of a pass, along the axis. */
+  readonly from: number;
+  readonly to: number;
+}
+
+/** More would only cost layout and raster without ever being on screen. */
+export const MAX_COPIES = 200;
+
+export function ribbonPass({ copyLength, viewportLength, gap, velocity, reversed }: RibbonInput): RibbonPass {
+  const passLength = Math.max(0, copyLength) + Math.max(0, gap);
+  const movable = passLength > 0 && Number.isFinite(velocity) && velocity > 0;
+  const duration = movable ? Math.floor((passLength / velocity) * 1000) : 0;
+  const copies = passLength > 0 ? Math.min(MAX_COPIES, Math.ceil(Math.max(0, viewportLength) / passLength) + 2) : 1;
+  if (!reversed) return { passLength, duration, copies, from: 0, to: -passLength };
+  // The right (bottom) end of the last copy starts at the far edge and the ribbon moves towards it.
+  const from = viewportLength - copyLength - (copies - 1) * passLength;
+  return { passLength, duration, copies, from, to: from + passLength };
+}
+
+/** The start of the first pass that begins at or after `time`, for a ribbon started at `start`. */
+export function nextPassStart(start: number, duration: number, time: number): number {
+  if (duration <= 0 || time <= start) return Math.max(start, time);
+  return start + Math.ceil((time - start) / duration) * duration;
+}

@@ -1,0 +1,66 @@
+// The look of the message, composed from the sign settings.
+import type { HomeController } from '../controller/home_controller';
+import { argbToCss } from '../framework/color';
+
+export const SHOW_PAGE_SCALE = 3.1;
+const TEXT_ALPHA = 230;
+const OUTLINE_OFFSETS: ReadonlyArray<readonly [number, number]> = [
+  [-1.5, -1.5],
+  [1.5, -1.5],
+  [1.5, 1.5],
+  [-1.5, 1.5],
+];
+
+export interface SignTextStyle {
+  /** ARGB, with the alpha the sign draws text at. */
+  readonly color: number;
+  readonly fontSize: number;
+  readonly fontWeight: 400 | 700;
+  readonly fontStyle: 'normal' | 'italic';
+  /** Hard outline shadows (blur 0) in the outline colour, or none. */
+  readonly shadows: ReadonlyArray<{ readonly dx: number; readonly dy: number; readonly color: number }>;
+  readonly fontFamily: string;
+  /** True when the family comes from the font service rather than the app's own fonts. */
+  readonly fromFontService: boolean;
+}
+
+/** The sign settings the style reads. */
+export type SignStyleSettings = Pick<
+  HomeController,
+  'textColor' | 'fontSize' | 'fontStyle' | 'outlineMode' | 'outlineColor' | 'fontMap' | 'isConnected' | 'isShowPage'
+>;
+
+export function signTextStyle(home: SignStyleSettings): SignTextStyle {
+  const family = home.fontMap.value.FONT_FAMILY;
+  return {
+    color: ((TEXT_ALPHA << 24) | (home.textColor.value & 0xffffff)) >>> 0,
+    fontSize: home.isShowPage.value ? home.fontSize.value * SHOW_PAGE_SCALE : home.fontSize.value,
+    fontWeight: home.fontStyle.value === 'bold' ? 700 : 400,
+    fontStyle: home.fontStyle.value === 'italic' ? 'italic' : 'normal',
+    shadows: home.outlineMode.value
+      ? OUTLINE_OFFSETS.map(([dx, dy]) => ({ dx, dy, color: home.outlineColor.value }))
+      : [],
+    fontFamily: family,
+    fromFontService: home.isConnected.value && !home.fontMap.value.ASSETS_FONT,
+  };
+}
+
+/** Quotes a family name for CSS, so any name (spaces, quotes, Hangul) is taken literally. */
+export function cssFamily(name: string): string {
+  return `"${name.replace(/["\\]/g, '\\$&')}"`;
+}
+
+/** The style as CSS declarations; the platform's default font follows the chosen family. */
+export function textStyleCss(style: SignTextStyle): Record<string, string> {
+  return {
+    color: argbToCss(style.color),
+    fontSize: `${style.fontSize}px`,
+    fontWeight: String(style.fontWeight),
+    fontStyle: style.fontStyle,
+    fontFamily: `${cssFamily(style.fontFamily)}, system-ui, sans-serif`,
+    textShadow:
+      style.shadows.length > 0
+        ? style.shadows.map((s) => `${s.dx}px ${s.dy}px 0 ${argbToCss(s.color)}`).join(', ')
+        : 'none',
+  };
+}
