@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HomeController } from '../../src/controller/home_controller';
+import { nextPassStart, ribbonPass } from '../../src/widget/ribbon_geometry';
+import { attachPress } from '../../src/widget/press_gesture';
+import { oneLine } from '../../src/widget/sign_text';
+import { signTextStyle, textStyleCss } from '../../src/widget/sign_text_style';
+import { FakeTicker } from './support';
+
+describe('sign text style', () => {
+  const settings = (changes: Partial<Record<string, unknown>> = {}) => {
+    const home = new HomeController(new FakeTicker());
+    for (const [field, value] of Object.entries(changes)) (home[field as 'stop'] as { value: unknown }).value = value;
+    return home;
+  };
+
+  it('draws the text colour at alpha 230 and the size as chosen on the composer', () => {
+    const style = signTextStyle(settings());
+    expect(style.color).toBe(0xe611ffff);
+    expect(style).toMatchObject({ fontSize: 48, fontWeight: 400, fontStyle: 'normal', shadows: [] });
+    expect(textStyleCss(style).color).toBe('rgba(17, 255, 255, 0.902)');
+  });
+
+  it('is 3.1 times larger on the show screen', () => {
+    expect(signTextStyle(settings({ isShowPage: true })).fontSize).toBeCloseTo(148.8, 10);
+  });
+
+  it.each([
+    ['normal', 400, 'normal'],
+    ['bold', 700, 'normal'],
+    ['italic', 400, 'italic'],
+  ])('font style %s: weight %d, slant %s', (fontStyle, weight, slant) => {
+    expect(signTextStyle(settings({ fontStyle }))).toMatchObject({ fontWeight: weight, fontStyle: slant });
+  });
+
+  it('outlines with four hard shadows in the outline colour, in order', () => {
+    const style = signTextStyle(settings({ outlineMode: true, outlineColor: 0xffffffff }));
+    expect(style.shadows.map((s) => [s.dx, s.dy])).toEqual([
+      [-1.5, -1.5],
+      [1.5, -1.5],
+      [1.5, 1.5],
+      [-1.5, 1.5],
+    ]);
+    expect(textStyleCss(style).textShadow).toBe(
+      '-1.5px -1.5px 0 rgba(255, 255, 255, 1), 1.5px -1.5px 0 rgba(255, 255, 255, 1), ' +
+        '1.5px 1.5px 0 rgba(255, 255, 255, 1), -1.5px 1.5px 0 rgba(255, 255, 255, 1)',
+    );
+  });
+
+  it.each([
+    [true, false, true],
+    [false, false, false],
+    [true, true, false],
+  ])('online %s, shipped font %s: from the font service %s', (isConnected, shipped, service) => {
+    const style = signTextStyle(settings({ isConnected, fontMap: { FONT_FAMILY: 'Jua "x"', ASSETS_FONT: shipped } }));
+    expect(style.fromFontService).toBe(service);
+    expect(textStyleCss(style).fontFamily).toBe('"Jua \\"x\\"", system-ui, sans-serif');
+  });
+});
+
+describe('ribbon geometry', () => {
+  it('passes last ⌊L ÷ velocity × 1000⌋ ms with L = width + gap', () => {
+    expect(ribbonPass({ copyLength: 250, viewportLength: 400, gap: 150, velocity: 100, reversed: false })).toEqual({
+      passLength: 400,
+      duration: 4000,
+      copies: 3,
+      from: 0,
+      to: -400,
+    });
+    expect(
+      ribbonPass({ copyLength: 101.7, viewportLength: 400, gap: 150, velocity: 300, reversed: false }).duration,
+    ).toBe(839);
+  });
+
+  it('reversed, the right end of the last copy starts at the right edge and moves right', () => {
+    const pass = ribbonPass({ copyLength: 250, viewportLength: 915, gap: 150, velocity: 100, reversed: true });
+    expect(pass.copies).toBe(5);
+    expect(pass.from + (pass.copies - 1) * pass.passLength + 250).toBe(915);
+    expect(pass.to - pass.from).toBe(400);
+    expect(pass.from + pass.passLength).toBeLessThanOrEqual(0);
+  });
+
+  it.each([
+    [{ copyLength: 10, viewportLength: 915, gap: 0, velocity: 100 }, 94],
+    [{ copyLength: 0.5, viewportLength: 915, gap: 0, velocity: 100 }, 200],
+    [{ copyLength: 800_000, viewportLength: 915, gap: 150, velocity: 100 }, 3],
+  ])('lays out only the copies that can be on screen: %j gives %d', (input, copies) => {
+    expect(ribbonPass({ ...input, reversed: false }).copies).toBe(copies);
+  });
+
+  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])('a speed of %d does not move', (velocity) => {
+    expect(ribbonPass({ copyLength: 100, viewportLength: 400, gap: 50, velocity, reversed: false }).duration).toBe(0);
+  });
+
+  it.each([
+    [1000, 4000, 1000, 1000],
+    [1000, 4000, 1001, 5000],
+    [1000, 4000, 9000, 9000],
+    [1000, 4000, 9001, 13000],
+  ])('started at %d with passes of %d, at %d the next pass starts at %d', (start, duration, time, expected) => {
+    expect(nextPassStart(start, duration, time)).toBe(expected);
+  });
+});
+
+describe('one line', () => {
+  it.each([
+    ['a\nb', 'a b'],
+    ['a\r\nb\rc', 'a b c'],
+    ['x\u2028y', 'x y'],
+    ['<b>hi</b>', '<b>hi</b>'],
+  ])('%j draws as %j', (text, line) => expect(oneLine(text)).toBe(line));
+});
+
+describe('press gesture', () => {
+  const pointer = (type: string, init: Partial<PointerEventInit> = {}) =>
+    new PointerEvent(type, { pointerId: 1, isPrimary: true, clientX: 10, clientY: 10, bubbles: true, ...init });
+
+  function setUp() {
+    vi.useFakeTimers();
+    const element = document.createElement('div');
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    const detach = attachPress(element, { onTap, onLongPress });
+    return { element, onTap, onLongPress, detach };
+  }
+
+  it.each([
+    ['a quick press is a tap', 100, 0, 1, 0],
+    ['a press held 500 ms is a long press', 500, 0, 0, 1],
+    ['a press that drifts is neither', 100, 40, 0, 0],
+  ])('%s', (_case, held, drift, taps, longPresses) => {
+    const { element, onTap, onLongPress, detach } = setUp();
+    element.dispatchEvent(pointer('pointerdown'));
+    if (drift) element.dispatchEvent(pointer('pointermove', { clientX: 10 + drift }));
+    vi.advanceTimersByTime(held);
+    element.dispatchEvent(pointer('pointerup'));
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([taps, longPresses]);
+    detach();
+    vi.useRealTimers();
+  });
+
+  it('stops listening when detached', () => {
+    const { element, onTap, detach } = setUp();
+    detach();
+    element.dispatchEvent(pointer('pointerdown'));
+    element.dispatchEvent(pointer('pointerup'));
+    expect(onTap).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+});
