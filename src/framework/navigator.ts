@@ -19,7 +19,12 @@ export interface RouterDriver {
   back(): void;
   /** `guard` returns false to cancel a navigation. */
   beforeEach(guard: (to: string) => boolean): void;
+  /** Runs `callback` once the router has put the address of a cancelled history step back. */
+  afterCancelled(callback: () => void): void;
 }
+
+/** Longest wait for the browser to report the restored address. */
+const RESTORE_WAIT_MS = 500;
 
 export function vueRouterDriver(router: Router): RouterDriver {
   // vue-router reports an aborted or cancelled navigation as a resolved failure; make it a rejection.
@@ -32,6 +37,20 @@ export function vueRouterDriver(router: Router): RouterDriver {
     replace: (path) => settled(router.replace(path)),
     back: () => router.back(),
     beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),
+    // The router restores the address with a history step of its own; a step the app takes
+    // before that one has landed would be lost, so wait for the browser to report it.
+    afterCancelled: (callback) => {
+      let done = false;
+      const run = () => {
+        if (done) return;
+        done = true;
+        window.removeEventListener('popstate', run);
+        clearTimeout(timer);
+        setTimeout(callback, 0);
+      };
+      window.addEventListener('popstate', run);
+      const timer = setTimeout(run, RESTORE_WAIT_MS);
+    },
   };
 }
 
@@ -126,8 +145,7 @@ export class AppNavigator {
     const stack = this.stack.value;
     const handler = this.current !== undefined ? this.backHandlers.get(this.current) : undefined;
     if (handler) {
-      // Run it after the router has put the address back.
-      queueMicrotask(handler);
+      this.driver?.afterCancelled(handler);
       return false;
     }
     if (stack.length >= 2 && stack[stack.length - 2] === to) {

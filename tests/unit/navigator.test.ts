@@ -26,6 +26,9 @@ class FakeDriver implements RouterDriver {
   beforeEach(guard: (to: string) => boolean): void {
     this.guard = guard;
   }
+  afterCancelled(callback: () => void): void {
+    setTimeout(callback, 0);
+  }
 
   /** The next push or replace rejects, as a router error would. */
   failNext(): void {
@@ -200,7 +203,7 @@ describe('a history step the app did not start', () => {
     expect(driver.visit('/home')).toBe(false);
     // Deferred until the router has put the address back.
     expect(handler).not.toHaveBeenCalled();
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handler).toHaveBeenCalledOnce();
     expect(nav.stack.value).toEqual(['/home', '/show']);
     expect(log).toEqual([]);
@@ -215,7 +218,7 @@ describe('a history step the app did not start', () => {
 
     nav.back();
     expect(driver.visit('/home')).toBe(true);
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handler).not.toHaveBeenCalled();
     expect(log).toEqual(['didPop /show /home', 'back']);
   });

@@ -15,6 +15,7 @@ const driver: RouterDriver = {
   replace: () => Promise.resolve(),
   back: () => undefined,
   beforeEach: () => undefined,
+  afterCancelled: (callback) => setTimeout(callback, 0),
 };
 
 let services: FakeServices;

@@ -17,6 +17,7 @@ const driver: RouterDriver = {
     pops++;
   },
   beforeEach: () => undefined,
+  afterCancelled: (callback) => setTimeout(callback, 0),
 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support';
+
+const stage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) [data-test="show-stage"]');
+
+async function showWith(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await openApp(page);
+  await page.evaluate((changes) => {
+    const home = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
+    for (const [field, value] of Object.entries(changes)) home[field].value = value;
+  }, settings);
+  await page.locator('[data-test="start"]').click();
+  await stage(page).waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** Where the ribbon's track is along x, sampled twice a known time apart. */
+async function speedOfTrack(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const track = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="ribbon-track"]')!;
+    const x = () => new DOMMatrix(getComputedStyle(track).transform).m41;
+    const t0 = document.timeline.currentTime as number;
+    const x0 = x();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return ((x() - x0) / ((document.timeline.currentTime as number) - t0)) * 1000;
+  });
+}
+
+test('the ribbon moves left at the chosen speed', async ({ page }) => {
+  await showWith(page, { velocity: 200, text: 'Hello' });
+  const speed = await speedOfTrack(page);
+  expect(speed).toBeLessThan(-190);
+  expect(speed).toBeGreaterThan(-210);
+});
+
+test('reversed, the ribbon moves right', async ({ page }) => {
+  await showWith(page, { textDirectionRtl: true });
+  const speed = await speedOfTrack(page);
+  expect(speed).toBeGreaterThan(90);
+  expect(speed).toBeLessThan(110);
+});
+
+test('"None" draws a still, centred line', async ({ page }) => {
+  await showWith(page, { effectValue: 'None', stop: true, text: 'Still' });
+  await expect(stage(page).locator('[data-test="ribbon"]')).toHaveCount(0);
+  const line = stage(page).locator('[data-test="still-line"] span');
+  await expect(line).toHaveText('Still');
+  const [box, area] = [await line.boundingBox(), await stage(page).boundingBox()];
+  expect(Math.abs(box!.x + box!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2);
+});
+
+test('the sign fades with the blink clock only while blinking', async ({ page }) => {
+  await showWith(page, { blinking: true });
+  const fade = stage(page).locator('[data-test="blink-fade"]');
+  await expect(fade).toHaveCount(1);
+  const opacities = await page.evaluate(async () => {
+    const element = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="blink-fade"]')!;
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(Number(getComputedStyle(element).opacity));
+      await new Promise((resolve) => setTimeout(resolve, 170));
+    }
+    return seen;
+  });
+  expect(Math.max(...opacities) - Math.min(...opacities)).toBeGreaterThan(0.3);
+  await page.evaluate(() => (window.__zorvo!.home().blinking.value = false));
+  await expect(fade).toHaveCount(0);
+});
+
+test('an empty message draws nothing and is never faded', async ({ page }) => {
+  await showWith(page, { text: '', blinking: true });
+  await expect(stage(page).locator('[data-test="blink-fade"]')).toHaveCount(0);
+  await expect(stage(page).locator('[data-test="ribbon"]')).toHaveCount(0);
+  await expect(stage(page).locator('[data-test="still-line"]')).toHaveText('');
+});
+
+test('a very long message scrolls with only a few copies laid out', async ({ page }) => {
+  await showWith(page, { text: '가나다라마바사 Zorvo 🎉 '.repeat(600) });
+  const copies = await stage(page).locator('[data-test="ribbon-track"] .copy').count();
+  expect(copies).toBeLessThanOrEqual(3);
+  expect(Math.abs(await speedOfTrack(page))).toBeGreaterThan(90);
+});
