@@ -11,6 +11,7 @@ import { tr } from '../framework/translation';
 import { AdUnits } from '../platform/ads';
 import { platform } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
+import { AnimationEffect } from './animation_effect';
 import { SettingsController } from './settings_controller';
 
 /** A colour as a 32-bit ARGB value, alpha first (0xFF11FFFF is opaque cyan). */
@@ -64,6 +65,8 @@ export class HomeController implements Controller {
   readonly fontMap = shallowRef<FontMap>({ FONT_FAMILY: 'Black Han Sans', ASSETS_FONT: false });
   /** The blink clock; its value is the opacity of the blink fade. Created by `onInit`. */
   animationController!: AnimationClock;
+  /** Builds the animated effects. Created by `onInit`. */
+  animationEffect!: AnimationEffect;
   readonly text = ref(tr('hello'));
   readonly textDirectionRtl = ref(false);
   readonly velocity = ref(100);
@@ -84,6 +87,8 @@ export class HomeController implements Controller {
   readonly billboardMode = ref(true);
   readonly outlineMode = ref(false);
   readonly brightnessMode = ref(false);
+  /** Whether the exit sheet is open over the composer; the sheet view binds to it. */
+  readonly exitSheetOpen = ref(false);
 
   /** `ticker` is the frame source of the blink clock; tests hand in a fake one. */
   constructor(private readonly ticker: FrameTicker = browserTicker) {}
@@ -97,6 +102,7 @@ export class HomeController implements Controller {
     void new AnalyticsService().logScreenView('Home');
     this.animationController = new AnimationClock(BLINK_MS, this.ticker);
     this.animationController.repeat({ reverse: true });
+    this.animationEffect = new AnimationEffect();
     this.loadSettings();
     void this.initConnect();
   }
@@ -146,6 +152,11 @@ export class HomeController implements Controller {
     const kinds = await platform().connectivity.checkConnectivity();
     this.isConnected.value = !kinds.includes('none');
     return this.isConnected;
+  }
+
+  /** The composer's back action: ask whether to leave the app. */
+  showExitModalSheet(): void {
+    this.exitSheetOpen.value = true;
   }
 
   /** Leaves the show: at once, or on every third exit of the run after an interstitial ad. */

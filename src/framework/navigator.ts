@@ -21,12 +21,94 @@ export interface RouterDriver {
   beforeEach(guard: (to: string) => boolean): void;
   /** Runs `callback` once the router has put the address of a cancelled history step back. */
   afterCancelled(callback: () => void): void;
+  /**
+   * Keeps a history step in hand above the root page, so the system back action on the root
+   * page reaches the app instead of leaving it. Without it (tests), the root page simply has
+   * no history below it.
+   */
+  holdRoot?(rootPath: string, onBack: () => void): RootHold;
+}
+
+export interface RootHold {
+  /** The root page is on top: hold a step above it. */
+  arm(): void;
+  /** A page is pushed over the root page: the router takes the step over. */
+  disarm(): void;
+  /** Lets the next back leave the root page. */
+  release(): void;
 }
 
 /** Longest wait for the browser to report the restored address. */
 const RESTORE_WAIT_MS = 500;
 
+const HOLD = 'zorvoHold';
+
+function historyHold(rootPath: string, onBack: () => void, traversalPending: () => Promise<void>): RootHold {
+  let wanted = false;
+  /** The root page's own entry, just below the held step. */
+  let below: { position: unknown } | undefined;
+  const positionOf = (state: unknown) =>
+    state && typeof state === 'object' ? (state as { position?: unknown }).position : undefined;
+  const onPopState = (event: PopStateEvent) => {
+    if (!below) return;
+    const state: unknown = event.state;
+    const onRootEntry =
+      window.location.pathname === rootPath &&
+      positionOf(state) === below.position &&
+      !(state && typeof state === 'object' && HOLD in state);
+    if (!onRootEntry) {
+      // Some other step (the router restoring an address): the held step is gone or elsewhere.
+      below = undefined;
+      if (wanted) hold();
+      return;
+    }
+    // The user stepped back from the held step onto the root page's own entry: keep the router
+    // out of it, take the step again and let the app decide.
+    event.stopImmediatePropagation();
+    below = undefined;
+    hold();
+    onBack();
+  };
+  const hold = () => {
+    wanted = true;
+    void traversalPending().then(() => {
+      // Only over the root page itself; anywhere else the router's next step comes first.
+      if (!wanted || below || window.location.pathname !== rootPath) return;
+      const state: unknown = window.history.state;
+      if (state && typeof state === 'object' && HOLD in state) return;
+      below = { position: positionOf(state) };
+      window.history.pushState({ ...(state as object), [HOLD]: true }, '', window.location.href);
+    });
+  };
+  // Capturing listeners on the window run before the router's own.
+  window.addEventListener('popstate', onPopState, { capture: true });
+  return {
+    arm: hold,
+    disarm: () => {
+      wanted = false;
+      below = undefined;
+    },
+    release: () => {
+      wanted = false;
+      below = undefined;
+      window.history.back();
+    },
+  };
+}
+
 export function vueRouterDriver(router: Router): RouterDriver {
+  // A history step the app has asked for and the browser has not reported yet.
+  let pending: Promise<void> = Promise.resolve();
+  const waitForPopState = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        window.removeEventListener('popstate', done);
+        clearTimeout(timer);
+        setTimeout(resolve, 0);
+      };
+      window.addEventListener('popstate', done);
+      const timer = setTimeout(done, RESTORE_WAIT_MS);
+    });
   // vue-router reports an aborted or cancelled navigation as a resolved failure; make it a rejection.
   const settled = async (navigation: Promise<NavigationFailure | void | undefined>) => {
     const failure = await navigation;
@@ -35,7 +117,12 @@ export function vueRouterDriver(router: Router): RouterDriver {
   return {
     push: (path) => settled(router.push(path)),
     replace: (path) => settled(router.replace(path)),
-    back: () => router.back(),
+    back: () => {
+      pending = waitForPopState();
+      router.back();
+    },
+    holdRoot: (rootPath, onBack) =>
+      historyHold(rootPath, onBack, () => pending.then(() => new Promise((resolve) => setTimeout(resolve, 0)))),
     beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),
     // The router restores the address with a history step of its own; a step the app takes
     // before that one has landed would be lost, so wait for the browser to report it.
@@ -64,6 +151,7 @@ export class AppNavigator {
   /** Paths of the navigations this navigator started and the guard must let through. */
   private readonly expected: string[] = [];
   private driver: RouterDriver | undefined;
+  private rootHold: RootHold | undefined;
 
   addObserver(observer: NavigatorObserver): void {
     this.observers.push(observer);
@@ -80,12 +168,15 @@ export class AppNavigator {
     this.stack.value = [initial];
     if (currentPath !== initial) this.navigate(initial, (path) => driver.replace(path));
     this.notify('didPush', initial, undefined);
+    this.rootHold = driver.holdRoot?.(initial, () => this.rootBack());
+    this.rootHold?.arm();
   }
 
   /** Pushes `route`; a push of the route already on top is ignored. */
   toNamed(route: string): boolean {
     if (!this.driver || this.current === route) return false;
     const previous = this.current;
+    if (this.stack.value.length === 1) this.rootHold?.disarm();
     this.stack.value = [...this.stack.value, route];
     this.notify('didPush', route, previous);
     this.navigate(route, (path) => (this.driver as RouterDriver).push(path));
@@ -133,6 +224,15 @@ export class AppNavigator {
     const popped = stack[stack.length - 1];
     this.stack.value = stack.slice(0, -1);
     this.notify('didPop', popped, this.current);
+    // After the caller's own history step has been asked for: the hold waits for it to land.
+    if (this.stack.value.length === 1) queueMicrotask(() => this.rootHold?.arm());
+  }
+
+  /** The system back action on the root page: its handler, or leave the app. */
+  private rootBack(): void {
+    const handler = this.current !== undefined ? this.backHandlers.get(this.current) : undefined;
+    if (handler) handler();
+    else this.rootHold?.release();
   }
 
   /** Lets the app's own navigations through; a history step the user made is a system back. */

@@ -17,7 +17,7 @@ async function showWith(page: Page, settings: Record<string, unknown>): Promise<
 /** Where the ribbon's track is along x, sampled twice a known time apart. */
 async function speedOfTrack(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const track = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="ribbon-track"]')!;
+    const track = document.querySelector('[data-test="show-stage"] [data-test="ribbon-track"]')!;
     const x = () => new DOMMatrix(getComputedStyle(track).transform).m41;
     const t0 = document.timeline.currentTime as number;
     const x0 = x();
@@ -54,7 +54,7 @@ test('the sign fades with the blink clock only while blinking', async ({ page })
   const fade = stage(page).locator('[data-test="blink-fade"]');
   await expect(fade).toHaveCount(1);
   const opacities = await page.evaluate(async () => {
-    const element = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="blink-fade"]')!;
+    const element = document.querySelector('[data-test="show-stage"] [data-test="blink-fade"]')!;
     const seen: number[] = [];
     for (let i = 0; i < 6; i++) {
       seen.push(Number(getComputedStyle(element).opacity));
@@ -79,4 +79,27 @@ test('a very long message scrolls with only a few copies laid out', async ({ pag
   const copies = await stage(page).locator('[data-test="ribbon-track"] .copy').count();
   expect(copies).toBeLessThanOrEqual(3);
   expect(Math.abs(await speedOfTrack(page))).toBeGreaterThan(90);
+});
+
+test('each animated effect draws its own view, with the message as text', async ({ page }) => {
+  await showWith(page, { text: '<b>hi</b>' });
+  for (const effect of ['Up', 'Down', 'Typer', 'Scale', 'Wavy', 'Flicker', 'Colors']) {
+    await page.evaluate((value) => (window.__zorvo!.home().effectValue.value = value as 'Up'), effect);
+    const view = stage(page).locator(`[data-effect="${effect}"]`);
+    await expect(view).toHaveCount(1);
+    await expect(view).toContainText('<b>hi</b>');
+    await expect(stage(page).locator('[data-test="ribbon"]')).toHaveCount(0);
+  }
+});
+
+test('a tap on a typing text completes it and shows no hint; a tap beside it shows the hint', async ({ page }) => {
+  await showWith(page, { effectValue: 'Typer', text: 'A long typing message' });
+  await expect.poll(async () => (await stage(page).boundingBox())?.y).toBe(0);
+  const text = stage(page).locator('[data-effect="Typer"]');
+  const box = await text.boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-toast.zorvo-hint-toast')).toHaveCount(0);
+  await page.mouse.click(5, 5);
+  await expect(page.locator('ion-toast.zorvo-hint-toast')).toHaveCount(1);
 });

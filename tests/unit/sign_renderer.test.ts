@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AnimationEffect } from '../../src/controller/animation_effect';
 import { HomeController } from '../../src/controller/home_controller';
+import { _buildEffectSelected } from '../../src/widget/effect_selected';
 import { nextPassStart, ribbonPass } from '../../src/widget/ribbon_geometry';
 import { attachPress } from '../../src/widget/press_gesture';
-import { oneLine } from '../../src/widget/sign_text';
+import { oneLine } from '../../src/framework/sign_text';
 import { signTextStyle, textStyleCss } from '../../src/widget/sign_text_style';
 import { FakeTicker } from './support';
 
@@ -145,5 +147,40 @@ describe('press gesture', () => {
     element.dispatchEvent(pointer('pointerup'));
     expect(onTap).not.toHaveBeenCalled();
     vi.useRealTimers();
+  });
+});
+
+describe('effect dispatch', () => {
+  const home = () => {
+    const controller = new HomeController(new FakeTicker());
+    controller.animationEffect = new AnimationEffect();
+    return controller;
+  };
+
+  it.each([
+    ['None', 'sign'],
+    ['Left', 'sign'],
+    ['Right', 'sign'],
+    ['Sparkle', 'sign'],
+    ['left', 'sign'],
+    ['', 'sign'],
+    ['Up', 'Up'],
+    ['Down', 'Down'],
+    ['Typer', 'Typer'],
+    ['Scale', 'Scale'],
+    ['Wavy', 'Wavy'],
+    ['Flicker', 'Flicker'],
+    ['Colors', 'Colors'],
+  ])('%j draws %s', (effectValue, drawn) => {
+    const content = _buildEffectSelected(effectValue, home());
+    expect(content.kind === 'sign' ? 'sign' : content.text.kind).toBe(drawn);
+  });
+
+  it('"Colors" takes its own size, 3.1 times larger on the show screen, and the chosen family', () => {
+    const controller = home();
+    controller.isShowPage.value = true;
+    controller.fontMap.value = { FONT_FAMILY: 'Jua', ASSETS_FONT: true };
+    const content = _buildEffectSelected('Colors', controller);
+    expect(content.kind === 'animated' && content.text.ownStyle).toEqual({ fontSize: 48 * 3.1, fontFamily: 'Jua' });
   });
 });

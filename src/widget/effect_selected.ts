@@ -1,0 +1,20 @@
+// Which view draws the sign for an effect value: the sign view for "None", "Left", "Right" and
+// anything unknown (a value read from storage, say), else one of the animated texts.
+import { isAnimatedKind, type AnimatedText } from '../controller/animation_effect';
+import { isEffectValue, type HomeController } from '../controller/home_controller';
+import { SHOW_PAGE_SCALE } from './sign_text_style';
+
+export type SignContent = { readonly kind: 'sign' } | { readonly kind: 'animated'; readonly text: AnimatedText };
+
+type EffectSettings = Pick<HomeController, 'animationEffect' | 'text' | 'fontSize' | 'isShowPage' | 'fontMap'>;
+
+export function _buildEffectSelected(effectValue: string, home: EffectSettings): SignContent {
+  // Exact and case-sensitive: "left" or "Sparkle" draw the sign view.
+  if (!isEffectValue(effectValue) || !isAnimatedKind(effectValue)) return { kind: 'sign' };
+  const look = {
+    // "Colors" sets its own size and family; the others take the stage's look.
+    fontSize: home.isShowPage.value ? home.fontSize.value * SHOW_PAGE_SCALE : home.fontSize.value,
+    fontFamily: home.fontMap.value.FONT_FAMILY,
+  };
+  return { kind: 'animated', text: home.animationEffect.build(effectValue, home.text.value, look) };
+}
