@@ -63,7 +63,6 @@ export interface AnimatedText {
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-
 const NO_LIFTS: readonly number[] = [];
 
 abstract class BaseAnimatedText implements AnimatedText {
