@@ -27,6 +27,7 @@ test.beforeEach(async ({ page }) => openApp(page));
 test('Start opens the show with the wake lock held and reports "Show"', async ({ page }) => {
   await openShow(page);
   await expect.poll(async () => appState(page)).toMatchObject({ isShowPage: true, wakeLockHeld: true });
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   const views = (await appState(page)).events.map((e) => e.params.screen_name);
   expect(views.slice(-2)).toEqual(['/marqueeshow', 'Show']);
 });
@@ -46,6 +47,7 @@ test('a long press returns to the composer and gives the screen back', async ({ 
   await longPress(page);
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(async () => appState(page)).toMatchObject({ isShowPage: false, wakeLockHeld: false });
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
   expect(await exits(page)).toBe(1);
 });
 

@@ -3,7 +3,7 @@ import { HomeController } from '../../src/controller/home_controller';
 import { SettingsController } from '../../src/controller/settings_controller';
 import { registry } from '../../src/framework/registry';
 import type { FakeServices } from '../../src/platform/fake/services';
-import { FakeTicker, installFakes, linesPrintedBy } from './support';
+import { FakeTicker, installFakes, linesPrintedBy, valuesOf } from './support';
 
 let services: FakeServices;
 let ticker: FakeTicker;
@@ -20,33 +20,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('a fresh start', () => {
   it('has the initial sign settings', async () => {
     const home = await startHome();
-    const values = {
-      resumeCount: home.resumeCount.value,
-      showExitCount: home.showExitCount.value,
-      isConnected: home.isConnected.value,
-      fontMap: home.fontMap.value,
-      text: home.text.value,
-      textDirectionRtl: home.textDirectionRtl.value,
-      velocity: home.velocity.value,
-      blankSpace: home.blankSpace.value,
-      scrollAxis: home.scrollAxis.value,
-      stop: home.stop.value,
-      textColor: home.textColor.value,
-      outlineColor: home.outlineColor.value,
-      fontSize: home.fontSize.value,
-      isShowPage: home.isShowPage.value,
-      selectedFontName: home.selectedFontName.value,
-      fontFamilyIndex: home.fontFamilyIndex.value,
-      textBackgroundColor: home.textBackgroundColor.value,
-      fontStyle: home.fontStyle.value,
-      effectValue: home.effectValue.value,
-      effectSpeed: home.effectSpeed.value,
-      blinking: home.blinking.value,
-      billboardMode: home.billboardMode.value,
-      outlineMode: home.outlineMode.value,
-      brightnessMode: home.brightnessMode.value,
-    };
-    expect(values).toEqual({
+    const values = valuesOf(home);
+    const expected = {
       resumeCount: 0,
       showExitCount: 0,
       isConnected: true,
@@ -71,7 +46,11 @@ describe('a fresh start', () => {
       billboardMode: true,
       outlineMode: false,
       brightnessMode: false,
-    });
+      exitSheetOpen: false,
+    };
+    expect(values).toEqual(expected);
+    // In declaration order, too.
+    expect(Object.keys(values)).toEqual(Object.keys(expected));
   });
 
   it('takes the greeting in the language of the device at creation', async () => {

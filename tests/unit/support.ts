@@ -1,5 +1,6 @@
 // Shared set-up: fake platform services with an opened store, the English translation locale
 // and an empty controller registry.
+import { isRef } from 'vue';
 import { debugLog } from '../../src/framework/debug_log';
 import { registry } from '../../src/framework/registry';
 import { installTranslations, setTranslationLocale } from '../../src/framework/translation';
@@ -60,4 +61,13 @@ export class FakeTicker implements FrameTicker {
     this.frames.clear();
     for (const callback of due) callback(this.time);
   }
+}
+
+/** The current values of an object's observable fields, in declaration order. */
+export function valuesOf(target: object): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(target)
+      .filter(([, field]) => isRef(field))
+      .map(([name, field]) => [name, (field as { value: unknown }).value]),
+  );
 }
