@@ -5,7 +5,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp, type App } from 'vue';
 import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
-import { navigator, vueRouterDriver } from './framework/navigator';
+import { createHistoryHold, navigator, vueRouterDriver, type HistoryHold } from './framework/navigator';
 import { fadeUpwardsTransition } from './framework/page_transition';
 import { installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
@@ -36,7 +36,7 @@ function followDeviceLocale(): void {
   locale.onChange(apply);
 }
 
-export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: Router } {
+export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: Router; hold: HistoryHold } {
   followDeviceLocale();
   installTranslations(Languages.keys);
   navigator.addObserver(new ScreenNavigationObserver());
@@ -46,18 +46,25 @@ export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: R
   } catch (error) {
     onViewError(error);
   }
+  const hold = createHistoryHold(window);
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
   const app = createApp(ZorvoApp);
   app.config.errorHandler = (error) => onViewError(error);
-  app.use(IonicVue, { mode: 'md', navAnimation: fadeUpwardsTransition, swipeBackEnabled: false });
+  // The back button is the Android shell's; in a browser the event simply never comes.
+  app.use(IonicVue, {
+    mode: 'md',
+    navAnimation: fadeUpwardsTransition,
+    swipeBackEnabled: false,
+    hardwareBackButton: true,
+  });
   app.use(router);
-  return { app, router };
+  return { app, router, hold };
 }
 
 export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<App> {
-  const { app, router } = buildZorvoApp(onViewError);
+  const { app, router, hold } = buildZorvoApp(onViewError);
   await router.isReady();
   app.mount(container);
-  navigator.start(vueRouterDriver(router), AppPages.initial, router.currentRoute.value.path);
+  navigator.start(vueRouterDriver(router, hold), AppPages.initial, router.currentRoute.value.path);
   return app;
 }

@@ -43,14 +43,21 @@ const RESTORE_WAIT_MS = 500;
 
 const HOLD = 'zorvoHold';
 
-function historyHold(rootPath: string, onBack: () => void, traversalPending: () => Promise<void>): RootHold {
+/**
+ * The browser side of holding the root page's step. Make it before the router's history: the
+ * browser calls the window's popstate listeners in the order they were added, and this one
+ * must see a step back onto the root page before the router does.
+ */
+export function createHistoryHold(window: Window): HistoryHold {
+  let bound: { rootPath: string; onBack: () => void; traversalPending: () => Promise<void> } | undefined;
   let wanted = false;
   /** The root page's own entry, just below the held step. */
   let below: { position: unknown } | undefined;
   const positionOf = (state: unknown) =>
     state && typeof state === 'object' ? (state as { position?: unknown }).position : undefined;
   const onPopState = (event: PopStateEvent) => {
-    if (!below) return;
+    if (!below || !bound) return;
+    const { rootPath, onBack } = bound;
     const state: unknown = event.state;
     const onRootEntry =
       window.location.pathname === rootPath &&
@@ -70,19 +77,22 @@ function historyHold(rootPath: string, onBack: () => void, traversalPending: () 
     onBack();
   };
   const hold = () => {
+    if (!bound) return;
+    const { rootPath, traversalPending } = bound;
     wanted = true;
     void traversalPending().then(() => {
       // Only over the root page itself; anywhere else the router's next step comes first.
       if (!wanted || below || window.location.pathname !== rootPath) return;
       const state: unknown = window.history.state;
-      if (state && typeof state === 'object' && HOLD in state) return;
       below = { position: positionOf(state) };
+      // Already on a held step (after a reload, or the router kept the mark): the root page's own
+      // entry is right below it, at the same position.
+      if (state && typeof state === 'object' && HOLD in state) return;
       window.history.pushState({ ...(state as object), [HOLD]: true }, '', window.location.href);
     });
   };
-  // Capturing listeners on the window run before the router's own.
-  window.addEventListener('popstate', onPopState, { capture: true });
-  return {
+  window.addEventListener('popstate', onPopState);
+  const rootHold: RootHold = {
     arm: hold,
     disarm: () => {
       wanted = false;
@@ -94,9 +104,19 @@ function historyHold(rootPath: string, onBack: () => void, traversalPending: () 
       window.history.back();
     },
   };
+  return {
+    bind: (rootPath, onBack, traversalPending) => {
+      bound = { rootPath, onBack, traversalPending };
+      return rootHold;
+    },
+  };
 }
 
-export function vueRouterDriver(router: Router): RouterDriver {
+export interface HistoryHold {
+  bind(rootPath: string, onBack: () => void, traversalPending: () => Promise<void>): RootHold;
+}
+
+export function vueRouterDriver(router: Router, hold: HistoryHold): RouterDriver {
   // A history step the app has asked for and the browser has not reported yet.
   let pending: Promise<void> = Promise.resolve();
   const waitForPopState = () =>
@@ -122,7 +142,7 @@ export function vueRouterDriver(router: Router): RouterDriver {
       router.back();
     },
     holdRoot: (rootPath, onBack) =>
-      historyHold(rootPath, onBack, () => pending.then(() => new Promise((resolve) => setTimeout(resolve, 0)))),
+      hold.bind(rootPath, onBack, () => pending.then(() => new Promise((resolve) => setTimeout(resolve, 0)))),
     beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),
     // The router restores the address with a history step of its own; a step the app takes
     // before that one has landed would be lost, so wait for the browser to report it.

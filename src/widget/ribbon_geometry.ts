@@ -32,7 +32,8 @@ export function ribbonPass({ copyLength, viewportLength, gap, velocity, reversed
   const passLength = Math.max(0, copyLength) + Math.max(0, gap);
   const movable = passLength > 0 && Number.isFinite(velocity) && velocity > 0;
   const duration = movable ? Math.floor((passLength / velocity) * 1000) : 0;
-  const copies = passLength > 0 ? Math.min(MAX_COPIES, Math.ceil(Math.max(0, viewportLength) / passLength) + 2) : 1;
+  // One copy more than fit on the sign: over a pass the row moves by one copy and a gap.
+  const copies = passLength > 0 ? Math.min(MAX_COPIES, Math.ceil(Math.max(0, viewportLength) / passLength) + 1) : 1;
   if (!reversed) return { passLength, duration, copies, from: 0, to: -passLength };
   // The right (bottom) end of the last copy starts at the far edge and the ribbon moves towards it.
   const from = viewportLength - copyLength - (copies - 1) * passLength;

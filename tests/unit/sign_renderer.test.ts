@@ -64,7 +64,7 @@ describe('ribbon geometry', () => {
     expect(ribbonPass({ copyLength: 250, viewportLength: 400, gap: 150, velocity: 100, reversed: false })).toEqual({
       passLength: 400,
       duration: 4000,
-      copies: 3,
+      copies: 2,
       from: 0,
       to: -400,
     });
@@ -75,16 +75,18 @@ describe('ribbon geometry', () => {
 
   it('reversed, the right end of the last copy starts at the right edge and moves right', () => {
     const pass = ribbonPass({ copyLength: 250, viewportLength: 915, gap: 150, velocity: 100, reversed: true });
-    expect(pass.copies).toBe(5);
+    expect(pass.copies).toBe(4);
     expect(pass.from + (pass.copies - 1) * pass.passLength + 250).toBe(915);
     expect(pass.to - pass.from).toBe(400);
-    expect(pass.from + pass.passLength).toBeLessThanOrEqual(0);
+    // At the end of the pass the first copy has only just come in: nothing is missing on the left.
+    expect(pass.to - pass.passLength + 250).toBeLessThanOrEqual(0);
   });
 
   it.each([
-    [{ copyLength: 10, viewportLength: 915, gap: 0, velocity: 100 }, 94],
+    [{ copyLength: 10, viewportLength: 915, gap: 0, velocity: 100 }, 93],
+    [{ copyLength: 250, viewportLength: 800, gap: 150, velocity: 100 }, 3],
     [{ copyLength: 0.5, viewportLength: 915, gap: 0, velocity: 100 }, 200],
-    [{ copyLength: 800_000, viewportLength: 915, gap: 150, velocity: 100 }, 3],
+    [{ copyLength: 800_000, viewportLength: 915, gap: 150, velocity: 100 }, 2],
   ])('lays out only the copies that can be on screen: %j gives %d', (input, copies) => {
     expect(ribbonPass({ ...input, reversed: false }).copies).toBe(copies);
   });

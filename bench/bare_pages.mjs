@@ -1,0 +1,58 @@
+// Bare pages with the same ribbon as the app (copies a gap apart at the show's font size), moved
+// by the two ways a ribbon can move: one compositor animation, or a script every frame.
+
+function ribbonHtml({ text, fontSize, gap, copies }) {
+  const escaped = text.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const spans = Array.from({ length: copies }, () => `<span class="copy" dir="auto">${escaped}</span>`).join('');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; background: #000; overflow: hidden; }
+  .ribbon { position: absolute; inset: 0; overflow: hidden; display: flex; align-items: center; }
+  .track { display: flex; flex: none; width: max-content; will-change: transform; line-height: normal;
+    gap: ${gap}px; color: rgba(17, 255, 255, 0.9); font-size: ${fontSize}px; font-family: "Black Han Sans", system-ui, sans-serif; }
+  .copy { flex: none; white-space: pre; }
+</style></head><body><div class="ribbon"><div class="track" data-test="ribbon-track">${spans}</div></div></body></html>`;
+}
+
+/** Lays the ribbon out, then starts one Web Animations API transform animation: the floor. */
+export async function openCompositorRibbon(page, { text, fontSize, gap, velocity }) {
+  await page.setContent(ribbonHtml({ text, fontSize, gap, copies: 3 }));
+  await page.evaluate(
+    ({ gap, velocity }) => {
+      const track = document.querySelector('.track');
+      const pass = track.firstElementChild.getBoundingClientRect().width + gap;
+      track.dataset.pass = String(pass);
+      track.animate([{ transform: 'translate3d(0, 0, 0)' }, { transform: `translate3d(${-pass}px, 0, 0)` }], {
+        duration: (pass / velocity) * 1000,
+        iterations: Infinity,
+        easing: 'linear',
+      });
+    },
+    { gap, velocity },
+  );
+}
+
+/**
+ * The same ribbon moved by requestAnimationFrame a fixed step per frame (velocity ÷ 60): what a
+ * per-frame mover costs, and how it slows down when frames are missed.
+ */
+export async function openScriptedRibbon(page, { text, fontSize, gap, velocity }) {
+  await page.setContent(ribbonHtml({ text, fontSize, gap, copies: 3 }));
+  await page.evaluate(
+    ({ gap, velocity }) => {
+      const track = document.querySelector('.track');
+      const pass = track.firstElementChild.getBoundingClientRect().width + gap;
+      track.dataset.pass = String(pass);
+      const step = velocity / 60;
+      let x = 0;
+      const frame = () => {
+        x -= step;
+        if (x <= -pass) x += pass;
+        track.style.transform = `translate3d(${x}px, 0, 0)`;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { gap, velocity },
+  );
+}

@@ -1,0 +1,273 @@
+// npm run bench: how the show's ribbon scrolls on a landscape phone, at three CPU speeds, against
+// a bare compositor animation (the floor) and a per-frame script. Prints numbers, asserts nothing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_TRACK, openComposer, startShow } from './app_show.mjs';
+import { openCompositorRibbon, openScriptedRibbon } from './bare_pages.mjs';
+import { chromiumPath, launch, openPage, PHONE } from './browser.mjs';
+import { countFrames, startTrace } from './frames.mjs';
+import { busyLoopMs, heapUsed, mainThread, metrics, trackSpeed } from './probes.mjs';
+import { refreshRateCheck } from './refresh_rate.mjs';
+import { startPreview } from './server.mjs';
+import { fixed, mark, renderTable } from './table.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const THROTTLES = [1, 4, 20];
+const WARM_MS = 2000;
+const WINDOW_MS = 10_000;
+const VELOCITY = 100;
+const FONT_SIZE = 48;
+// The show draws the message 3.1 times the composer's size.
+const SHOW_FONT_PX = FONT_SIZE * 3.1;
+const GAP = 150;
+
+// A repeated mixed phrase, cut at a whole character so no emoji is split.
+const PHRASE = 'Zorvo 전광판 🎉 مرحبا sign 123 · ';
+const LONG = [...new Intl.Segmenter().segment(PHRASE.repeat(400))]
+  .map((s) => s.segment)
+  .slice(0, 10_000)
+  .join('');
+
+const MESSAGES = [
+  { name: 'Latin', text: 'Hello Zorvo sign' },
+  { name: 'Hangul', text: '안녕하세요 전광판' },
+  { name: 'emoji', text: '🎉🚀❤️🔥✨' },
+  { name: 'Arabic', text: 'مرحبا بكم في زورفو' },
+  { name: '10k chars', text: LONG, long: true },
+];
+
+const TARGET = { presented: 100, presentedLong: 99, floorRatio: 1.2, speedError: 0.5, heapGrowthMb: 50 };
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/** One row: throttle, warm up, a quiet window for frames and main-thread time, then heap and speed. */
+async function measureAt(target, throttle, loopAt1x) {
+  const { page, cdp } = target;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const throttleSeen = (await busyLoopMs(page)) / loopAt1x;
+  await sleep(WARM_MS);
+  const stop = await startTrace(cdp);
+  const before = await metrics(cdp);
+  // Nothing is evaluated in the page during the window.
+  await sleep(WINDOW_MS);
+  const after = await metrics(cdp);
+  const events = await stop();
+  const frames = countFrames(events, { from: before.Timestamp * 1e6, to: after.Timestamp * 1e6 });
+  const heap = await heapUsed(cdp);
+  const speed = await trackSpeed(page, target.selector);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { throttle, throttleSeen, frames, main: mainThread(before, after), heap, speed };
+}
+
+/**
+ * Runs every throttle on one page. `prepare` loads what comes before the case (the composer), and
+ * `start` puts the moving ribbon on the page; the heap is taken between the two.
+ */
+async function measureAll(browser, name, selector, { prepare = async () => {}, start }, extra = {}) {
+  const { context, page, cdp } = await openPage(browser);
+  const rows = [];
+  try {
+    await prepare(page);
+    const loopAt1x = await busyLoopMs(page);
+    const heapBefore = await heapUsed(cdp);
+    const layout = await start(page);
+    for (const throttle of THROTTLES) {
+      log(`  ${name} at ${throttle}× CPU…`);
+      try {
+        rows.push({
+          name,
+          ...extra,
+          layout,
+          heapBefore,
+          ...(await measureAt({ page, cdp, selector }, throttle, loopAt1x)),
+        });
+      } catch (error) {
+        rows.push({ name, ...extra, throttle, error: error.message.split('\n')[0] });
+      }
+    }
+  } catch (error) {
+    for (const throttle of THROTTLES.slice(rows.length)) {
+      rows.push({ name, ...extra, throttle, error: error.message.split('\n')[0] });
+    }
+  } finally {
+    await context.close();
+  }
+  return rows;
+}
+
+function tableRows(rows, floorTask) {
+  return rows.map((r) => {
+    if (r.error) return `${r.name} ${r.throttle}×: could not be measured: ${r.error}`;
+    const { frames, main } = r;
+    const due = frames.presented + frames.dropped;
+    const shown = due > 0 ? (frames.presented / due) * 100 : NaN;
+    const presentedTarget = r.long ? TARGET.presentedLong : TARGET.presented;
+    const ratio = main.task / floorTask[r.throttle];
+    const error = (Math.abs(r.speed) / VELOCITY - 1) * 100;
+    const growth = (r.heap - r.heapBefore) / 2 ** 20;
+    return [
+      r.name,
+      `${r.throttle}×`,
+      `${fixed(r.throttleSeen)}×`,
+      fixed(frames.drawsPerSecond),
+      String(frames.presented),
+      String(frames.partial),
+      String(frames.dropped),
+      fixed(shown, 2) + mark(shown >= presentedTarget),
+      fixed(main.task, 2),
+      fixed(main.script, 2),
+      fixed(main.layout, 2),
+      fixed(main.style, 2),
+      r.floor ? 'floor' : fixed(ratio, 2) + mark(Number.isFinite(ratio) ? ratio <= TARGET.floorRatio : undefined),
+      fixed(r.speed, 2),
+      fixed(error, 2) + mark(Math.abs(error) <= TARGET.speedError),
+      fixed(r.heap / 2 ** 20, 1),
+      fixed(growth, 2) + (r.long ? mark(growth <= TARGET.heapGrowthMb) : ''),
+    ];
+  });
+}
+
+const COLUMNS = [
+  { title: 'case', align: 'left' },
+  { title: 'CPU' },
+  { title: 'seen' },
+  { title: 'fps' },
+  { title: 'presented' },
+  { title: 'partial' },
+  { title: 'dropped' },
+  { title: '% presented' },
+  { title: 'task ms/s' },
+  { title: 'script' },
+  { title: 'layout' },
+  { title: 'style' },
+  { title: '× floor' },
+  { title: 'speed px/s' },
+  { title: 'error %' },
+  { title: 'heap MB' },
+  { title: 'Δ heap MB' },
+];
+
+async function main() {
+  const executable = chromiumPath();
+  const server = await startPreview(ROOT);
+  const stopServer = () => server.stop();
+  process.once('SIGINT', () => {
+    stopServer();
+    process.exit(130);
+  });
+  let browser;
+  try {
+    browser = await launch();
+    log(`Chromium ${browser.version()} (${executable}), app at ${server.origin}`);
+    const bare = { text: MESSAGES[0].text, fontSize: SHOW_FONT_PX, gap: GAP, velocity: VELOCITY };
+    const rows = [];
+    log('bare page, one compositor animation (the floor)');
+    rows.push(
+      ...(await measureAll(
+        browser,
+        'bare: WAAPI',
+        '[data-test="ribbon-track"]',
+        { start: (page) => openCompositorRibbon(page, bare) },
+        { floor: true },
+      )),
+    );
+    log('bare page, a requestAnimationFrame mover');
+    rows.push(
+      ...(await measureAll(browser, 'bare: rAF', '[data-test="ribbon-track"]', {
+        start: (page) => openScriptedRibbon(page, bare),
+      })),
+    );
+    const layouts = [];
+    for (const message of MESSAGES) {
+      log(`app, ${message.name}`);
+      const measured = await measureAll(
+        browser,
+        `app: ${message.name}`,
+        APP_TRACK,
+        {
+          prepare: (page) => openComposer(page, server.origin),
+          start: (page) =>
+            startShow(page, { text: message.text, fontSize: FONT_SIZE, velocity: VELOCITY, blankSpace: GAP }),
+        },
+        { long: message.long === true },
+      );
+      layouts.push({ name: message.name, text: message.text, layout: measured.find((r) => r.layout)?.layout });
+      rows.push(...measured);
+    }
+    await browser.close();
+    browser = undefined;
+
+    log('refresh rate');
+    let refresh;
+    try {
+      refresh = await refreshRateCheck(server.origin, {
+        text: MESSAGES[0].text,
+        fontSize: FONT_SIZE,
+        velocity: VELOCITY,
+      });
+    } catch (error) {
+      refresh = { error: error.message.split('\n')[0] };
+    }
+
+    const floorTask = Object.fromEntries(rows.filter((r) => r.floor && !r.error).map((r) => [r.throttle, r.main.task]));
+    const display = rows.find((r) => r.frames)?.frames.displayHz;
+    const out = [];
+    out.push('');
+    out.push(
+      `Zorvo show ribbon: ${PHONE.viewport.width} × ${PHONE.viewport.height} at device scale factor ${PHONE.deviceScaleFactor}, font ${FONT_SIZE} (${SHOW_FONT_PX.toFixed(1)} px on the stage), ${VELOCITY} px/s, gap ${GAP} px`,
+    );
+    out.push(
+      `Each row: ${WARM_MS / 1000} s warm-up, a ${WINDOW_MS / 1000} s window (trace + Performance.getMetrics), then heap and a 2 s speed sample.`,
+    );
+    out.push(`Headless display: BeginFrame every ${fixed(1000 / display, 2)} ms (${fixed(display)} Hz).`);
+    out.push('');
+    for (const { name, text, layout } of layouts) {
+      if (!layout) continue;
+      const characters = [...new Intl.Segmenter().segment(text)].length;
+      out.push(
+        `  ${name.padEnd(9)} ${String(characters).padStart(5)} characters, one copy ${fixed(layout.copyWidth, 1)} px wide, ${layout.copies} copies, font ${layout.fontSize}, sign ${fixed(layout.signWidth, 0)} px`,
+      );
+    }
+    out.push('');
+    out.push(renderTable(COLUMNS, tableRows(rows, floorTask)));
+    out.push('');
+    out.push(
+      'seen: the busy-loop time ratio against 1× (the throttle took effect). partial (counted in presented): drawn while a main-thread update was late.',
+    );
+    out.push(
+      `Targets: ${TARGET.presented} % presented (long message ≥ ${TARGET.presentedLong} %), task ≤ ${TARGET.floorRatio}× floor at the same CPU, |error| ≤ ${TARGET.speedError} %, long message Δ heap ≤ ${TARGET.heapGrowthMb} MB.`,
+    );
+    out.push('');
+    if (refresh.error) out.push(`120 Hz: not measured: ${refresh.error}`);
+    else {
+      const { beginFrameControl, uncapped } = refresh;
+      const uncappedError = (Math.abs(uncapped.speed) / VELOCITY - 1) * 100;
+      out.push(
+        beginFrameControl === 'available'
+          ? '120 Hz: HeadlessExperimental.beginFrame is available here, but this bench does not drive frames by hand; 120 Hz not measured.'
+          : `120 Hz: NOT MEASURED. This headless Chromium cannot emulate a 120 Hz display: it draws at ${fixed(display)} Hz, the protocol has no refresh-rate setting, and HeadlessExperimental.beginFrame answers "${beginFrameControl}".`,
+      );
+      out.push(
+        `        Nearest check, not 120 Hz: with --disable-frame-rate-limit the app's ribbon drew ${fixed(uncapped.fps, 0)} frames/s and moved at ${fixed(uncapped.speed, 2)} px/s (error ${fixed(uncappedError, 2)} %${mark(Math.abs(uncappedError) <= TARGET.speedError)}).`,
+      );
+    }
+    console.log(out.join('\n'));
+
+    const resultsDir = join(ROOT, 'bench', 'results');
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(
+      join(resultsDir, 'latest.json'),
+      JSON.stringify({ chromium: executable, display, layouts, rows, refresh }, null, 2),
+    );
+  } finally {
+    await browser?.close().catch(() => {});
+    stopServer();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench could not run: ${error.stack ?? error}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import FitText from '../../src/widget/fit_text.vue';
+
+/** happy-dom has no layout: the test says how wide the label's box is. */
+class FakeResizeObserver {
+  static last: FakeResizeObserver | undefined;
+  readonly observed: Element[] = [];
+
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+  observe(target: Element): void {
+    this.observed.push(target);
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  report(width: number): void {
+    const entries = this.observed.map((target) => ({ target, contentRect: { width, height: 20 } }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this);
+  }
+}
+
+/** Every character is half as wide as the font size: "Text Size" is 63 wide at 14. */
+const CHARACTER_WIDTH = 0.5;
+let boxWidth = 0;
+let wrapper: VueWrapper | undefined;
+
+function layout(this: HTMLElement): DOMRect {
+  const box = this.classList.contains('fit-text') ? this : (this.parentElement as HTMLElement);
+  const size = parseFloat(box.style.fontSize);
+  const width = box === this ? boxWidth : (this.textContent ?? '').length * size * CHARACTER_WIDTH;
+  return { width, height: size, x: 0, y: 0, top: 0, left: 0, right: width, bottom: size } as DOMRect;
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function resize(width: number): Promise<void> {
+  boxWidth = width;
+  FakeResizeObserver.last!.report(width);
+  await frame();
+  await nextTick();
+}
+
+function drawn() {
+  const element = wrapper!.element as HTMLElement;
+  return { size: parseFloat(element.style.fontSize), wraps: element.classList.contains('wraps') };
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(layout);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.unstubAllGlobals();
+});
+
+describe('auto-fitting label', () => {
+  it.each([
+    ['fits at its size', 'Text Size', {}, 200, { size: 14, wraps: false }],
+    ['fits exactly at its size', 'Text Size', {}, 63, { size: 14, wraps: false }],
+    ['one pixel smaller fits', 'Text Size', {}, 60, { size: 13, wraps: false }],
+    ['stops at 12 and wraps rather than cut the text', 'Text Size', {}, 40, { size: 12, wraps: true }],
+    ['a 36 label shrinks as far as it must', 'Start', { size: 36 }, 60, { size: 24, wraps: false }],
+  ])('%s', async (_case, text, sizes, width, expected) => {
+    wrapper = mount(FitText, { props: { text, ...sizes }, attachTo: document.body });
+    await resize(width);
+    expect(drawn()).toEqual(expected);
+  });
+
+  it('grows back when its box widens, and refits a new text', async () => {
+    wrapper = mount(FitText, { props: { text: 'Text Size' }, attachTo: document.body });
+    await resize(40);
+    expect(drawn()).toEqual({ size: 12, wraps: true });
+    await resize(300);
+    expect(drawn()).toEqual({ size: 14, wraps: false });
+
+    await wrapper.setProps({ text: 'A much longer label than before, far too long for its box' });
+    await frame();
+    await nextTick();
+    expect(drawn()).toEqual({ size: 12, wraps: true });
+  });
+
+  it('keeps its size while its page is hidden and reports no width', async () => {
+    wrapper = mount(FitText, { props: { text: 'Text Size' }, attachTo: document.body });
+    await resize(60);
+    await resize(0);
+    expect(drawn()).toEqual({ size: 13, wraps: false });
+  });
+});
