@@ -1,6 +1,6 @@
 // System bars: edge-to-edge (bars shown, the app drawn behind them) or immersive (bars hidden).
 // On the web, immersive is the page in fullscreen.
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { debugPrint, errorText } from '../framework/debug_log';
 
 export type SystemBarsMode = 'edgeToEdge' | 'immersive';
@@ -14,6 +14,8 @@ export function capacitorSystemBars(): SystemBarsPort {
     setMode: async (mode) => {
       try {
         await StatusBar.setOverlaysWebView({ overlay: true });
+        // Status icons follow the system appearance, so they stay legible on either theme's bar.
+        await StatusBar.setStyle({ style: Style.Default });
         await (mode === 'immersive' ? StatusBar.hide() : StatusBar.show());
       } catch (error) {
         debugPrint(`System bars: ${errorText(error)}`);
