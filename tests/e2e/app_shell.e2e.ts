@@ -140,3 +140,21 @@ test('the app texts follow the device language', async ({ browser }) => {
     await context.close();
   }
 });
+
+test('a change of the device language changes every label at once, but not the message', async ({ page }) => {
+  await page.addInitScript(() => {
+    const languages = { current: ['en-US'] };
+    Object.assign(window, { __languages: languages });
+    Object.defineProperty(navigator, 'languages', { get: () => languages.current });
+    Object.defineProperty(navigator, 'language', { get: () => languages.current[0] });
+  });
+  await openApp(page);
+  await expect(page.locator('[data-test="start"]')).toHaveText('Start');
+  await page.evaluate(() => {
+    (window as unknown as { __languages: { current: string[] } }).__languages.current = ['ko-KR'];
+    window.dispatchEvent(new Event('languagechange'));
+  });
+  await expect(page.locator('[data-test="start"]')).toHaveText('SHOW');
+  await expect(page.locator('[data-test="message"]')).toHaveValue('Hello ♥');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko-KR');
+});

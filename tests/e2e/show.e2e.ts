@@ -80,12 +80,66 @@ test('the show draws the message as text and never runs it', async ({ page }) =>
 
 test('a hundred visits to the show leave nothing running behind', async ({ page }) => {
   test.setTimeout(240_000);
-  const measure = () =>
-    page.evaluate(() => ({
+  // Pending timers and intervals, as the page's own code sees them.
+  await page.addInitScript(() => {
+    const pending = new Set<number>();
+    const set = window.setTimeout.bind(window);
+    const clear = window.clearTimeout.bind(window);
+    const every = window.setInterval.bind(window);
+    const stop = window.clearInterval.bind(window);
+    Object.assign(window, {
+      __pendingTimers: pending,
+      setTimeout: (fn: () => void, ms?: number, ...args: unknown[]) => {
+        const id = set(
+          () => {
+            pending.delete(id);
+            fn();
+          },
+          ms,
+          ...args,
+        );
+        pending.add(id);
+        return id;
+      },
+      clearTimeout: (id: number) => {
+        pending.delete(id);
+        clear(id);
+      },
+      setInterval: (fn: () => void, ms?: number, ...args: unknown[]) => {
+        const id = every(fn, ms, ...args);
+        pending.add(id);
+        return id;
+      },
+      clearInterval: (id: number) => {
+        pending.delete(id);
+        stop(id);
+      },
+    });
+  });
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  const client = await page.context().newCDPSession(page);
+  /** Listeners on the window and the document, as DevTools counts them. */
+  const listeners = async () => {
+    let count = 0;
+    for (const expression of ['window', 'document']) {
+      const { result } = await client.send('Runtime.evaluate', { expression });
+      const { listeners: found } = await client.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId!,
+      });
+      count += found.length;
+    }
+    return count;
+  };
+  const measure = async () => ({
+    ...(await page.evaluate(() => ({
+      timers: (window as unknown as { __pendingTimers: Set<number> }).__pendingTimers.size,
       animations: document.getAnimations().length,
       pages: document.querySelectorAll('.ion-page').length,
       heap: (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
-    }));
+    }))),
+    listeners: await listeners(),
+  });
   const cycle = async () => {
     await page.evaluate(() => window.__zorvo!.navigator.toNamed('/marqueeshow'));
     await showStage(page).waitFor();
@@ -94,7 +148,6 @@ test('a hundred visits to the show leave nothing running behind', async ({ page 
     await expect(page.locator('[data-test="show-stage"]')).toHaveCount(0);
   };
   for (let i = 0; i < 3; i++) await cycle();
-  const client = await page.context().newCDPSession(page);
   await client.send('HeapProfiler.collectGarbage');
   const before = await measure();
   for (let i = 0; i < 100; i++) await cycle();
@@ -102,5 +155,7 @@ test('a hundred visits to the show leave nothing running behind', async ({ page 
   const after = await measure();
   expect(after.animations).toBe(before.animations);
   expect(after.pages).toBe(before.pages);
+  expect(after.listeners).toBe(before.listeners);
+  expect(after.timers).toBeLessThanOrEqual(before.timers);
   expect(after.heap - before.heap).toBeLessThan(5 * 1024 * 1024);
 });
