@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { STORAGE_KEYS } from '../storage_keys';
 import { appState, openApp } from './support';
 
 // The composer stays in the page stack under the show; look only at the page on top.
@@ -6,30 +7,6 @@ const onTop = '.ion-page:not(.ion-page-hidden)';
 const field = (page: Page) => page.locator(`${onTop} [data-test="message"]`);
 const preview = (page: Page) => page.locator(`${onTop} [data-test="preview"]`);
 const previewCopy = (page: Page) => preview(page).locator('[data-test="ribbon-track"] .copy').first();
-
-const SIGN_KEYS = [
-  'auto_save',
-  'text',
-  'text_direction_rtl',
-  'velocity',
-  'blank_space',
-  'scroll_axis',
-  'stop',
-  'text_color',
-  'text_background_color',
-  'outline_color',
-  'font_size',
-  'font_family',
-  'font_assets',
-  'font_family_index',
-  'font_style',
-  'effect_value',
-  'effect_speed',
-  'blinking',
-  'zorvo_mode',
-  'outline_mode',
-  'Brightness_mode',
-];
 
 /** The sign settings the composer writes, read from the app. */
 const sign = (page: Page) =>
@@ -229,7 +206,7 @@ test.describe('Start and storage', () => {
     expect(await storedKeys(page)).toEqual([]);
     await page.locator('[data-test="start"]').click();
     await expect(page).toHaveURL(/\/marqueeshow$/);
-    await expect.poll(() => storedKeys(page)).toEqual([...SIGN_KEYS].sort());
+    await expect.poll(() => storedKeys(page)).toEqual([...STORAGE_KEYS].sort());
   });
 
   test('with automatic storage off, Start writes nothing', async ({ page }) => {

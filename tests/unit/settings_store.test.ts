@@ -5,31 +5,8 @@ import { SettingsController } from '../../src/controller/settings_controller';
 import { registry } from '../../src/framework/registry';
 import { encodeEntry, type StoredEntry } from '../../src/platform/key_value_store';
 import type { FakeServices } from '../../src/platform/fake/services';
+import { STORAGE_KEYS as KEYS } from '../storage_keys';
 import { FakeTicker, installFakes } from './support';
-
-const KEYS = [
-  'auto_save',
-  'text',
-  'text_direction_rtl',
-  'velocity',
-  'blank_space',
-  'scroll_axis',
-  'stop',
-  'text_color',
-  'text_background_color',
-  'outline_color',
-  'font_size',
-  'font_family',
-  'font_assets',
-  'font_family_index',
-  'font_style',
-  'effect_value',
-  'effect_speed',
-  'blinking',
-  'zorvo_mode',
-  'outline_mode',
-  'Brightness_mode',
-];
 
 /** Starts the controllers as a new run of the app on a device that holds `device`. */
 async function run(device: ReadonlyMap<string, string> = new Map()) {

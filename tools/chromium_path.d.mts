@@ -1,0 +1,2 @@
+/** The system Chromium's executable. */
+export function chromiumPath(): string;
