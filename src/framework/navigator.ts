@@ -49,51 +49,58 @@ const HOLD = 'zorvoHold';
  * must see a step back onto the root page before the router does.
  */
 export function createHistoryHold(window: Window): HistoryHold {
-  let bound: { rootPath: string; onBack: () => void; traversalPending: () => Promise<void> } | undefined;
+  let bound: { rootPath: string; onBack: () => void } | undefined;
   let wanted = false;
+  /** A history step the app asked for that the browser has not reported yet. */
+  let stepExpected = false;
   /** The root page's own entry, just below the held step. */
   let below: { position: unknown } | undefined;
   const positionOf = (state: unknown) =>
     state && typeof state === 'object' ? (state as { position?: unknown }).position : undefined;
+  const isHeld = (state: unknown) => Boolean(state && typeof state === 'object' && HOLD in state);
+
+  /** Holds a step above the root page, when the root page is where the browser is now. */
+  const place = () => {
+    if (!bound || !wanted || below || window.location.pathname !== bound.rootPath) return;
+    const state: unknown = window.history.state;
+    below = { position: positionOf(state) };
+    // Already on a held step (after a reload, or the router kept the mark): the root page's own
+    // entry is right below it, at the same position.
+    if (!isHeld(state)) window.history.pushState({ ...(state as object), [HOLD]: true }, '', window.location.href);
+  };
+
   const onPopState = (event: PopStateEvent) => {
-    if (!below || !bound) return;
-    const { rootPath, onBack } = bound;
+    if (!bound) return;
     const state: unknown = event.state;
-    const onRootEntry =
-      window.location.pathname === rootPath &&
+    if (
+      below &&
+      window.location.pathname === bound.rootPath &&
       positionOf(state) === below.position &&
-      !(state && typeof state === 'object' && HOLD in state);
-    if (!onRootEntry) {
-      // Some other step (the router restoring an address): the held step is gone or elsewhere.
+      !isHeld(state)
+    ) {
+      // The user stepped back from the held step onto the root page's own entry: keep the router
+      // out of it, take the step again and let the app decide.
+      event.stopImmediatePropagation();
       below = undefined;
-      if (wanted) hold();
+      place();
+      bound.onBack();
       return;
     }
-    // The user stepped back from the held step onto the root page's own entry: keep the router
-    // out of it, take the step again and let the app decide.
-    event.stopImmediatePropagation();
+    // Any other step: the held one is behind us. Landing on the root page (the app's own step
+    // back, or the router restoring an address) holds a new one at once, before a quick second
+    // back can slip past.
     below = undefined;
-    hold();
-    onBack();
+    stepExpected = false;
+    place();
   };
-  const hold = () => {
-    if (!bound) return;
-    const { rootPath, traversalPending } = bound;
-    wanted = true;
-    void traversalPending().then(() => {
-      // Only over the root page itself; anywhere else the router's next step comes first.
-      if (!wanted || below || window.location.pathname !== rootPath) return;
-      const state: unknown = window.history.state;
-      below = { position: positionOf(state) };
-      // Already on a held step (after a reload, or the router kept the mark): the root page's own
-      // entry is right below it, at the same position.
-      if (state && typeof state === 'object' && HOLD in state) return;
-      window.history.pushState({ ...(state as object), [HOLD]: true }, '', window.location.href);
-    });
-  };
+  // Added before the router's own listener, so it runs first.
   window.addEventListener('popstate', onPopState);
+
   const rootHold: RootHold = {
-    arm: hold,
+    arm: () => {
+      wanted = true;
+      if (!stepExpected) place();
+    },
     disarm: () => {
       wanted = false;
       below = undefined;
@@ -105,30 +112,23 @@ export function createHistoryHold(window: Window): HistoryHold {
     },
   };
   return {
-    bind: (rootPath, onBack, traversalPending) => {
-      bound = { rootPath, onBack, traversalPending };
+    bind: (rootPath, onBack) => {
+      bound = { rootPath, onBack };
       return rootHold;
+    },
+    expectStep: () => {
+      stepExpected = true;
     },
   };
 }
 
 export interface HistoryHold {
-  bind(rootPath: string, onBack: () => void, traversalPending: () => Promise<void>): RootHold;
+  bind(rootPath: string, onBack: () => void): RootHold;
+  /** The app is about to take a history step; the hold waits for the browser to report it. */
+  expectStep(): void;
 }
 
 export function vueRouterDriver(router: Router, hold: HistoryHold): RouterDriver {
-  // A history step the app has asked for and the browser has not reported yet.
-  let pending: Promise<void> = Promise.resolve();
-  const waitForPopState = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        window.removeEventListener('popstate', done);
-        clearTimeout(timer);
-        setTimeout(resolve, 0);
-      };
-      window.addEventListener('popstate', done);
-      const timer = setTimeout(done, RESTORE_WAIT_MS);
-    });
   // vue-router reports an aborted or cancelled navigation as a resolved failure; make it a rejection.
   const settled = async (navigation: Promise<NavigationFailure | void | undefined>) => {
     const failure = await navigation;
@@ -138,11 +138,10 @@ export function vueRouterDriver(router: Router, hold: HistoryHold): RouterDriver
     push: (path) => settled(router.push(path)),
     replace: (path) => settled(router.replace(path)),
     back: () => {
-      pending = waitForPopState();
+      hold.expectStep();
       router.back();
     },
-    holdRoot: (rootPath, onBack) =>
-      hold.bind(rootPath, onBack, () => pending.then(() => new Promise((resolve) => setTimeout(resolve, 0)))),
+    holdRoot: (rootPath, onBack) => hold.bind(rootPath, onBack),
     beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),
     // The router restores the address with a history step of its own; a step the app takes
     // before that one has landed would be lost, so wait for the browser to report it.
