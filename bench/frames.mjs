@@ -82,3 +82,18 @@ export function countFrames(events, { from, to }) {
     displayHz: 1000 / medianInterval,
   };
 }
+
+/** Main-thread garbage collection in the window [from, to], in ms per second. */
+export function gcPerSecond(events, { from, to }) {
+  const pid = pageRenderer(events);
+  const main = new Set(
+    events
+      .filter((e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => e.tid),
+  );
+  const ms = events
+    .filter((e) => e.pid === pid && main.has(e.tid) && e.ph === 'X' && (e.name === 'MajorGC' || e.name === 'MinorGC'))
+    .filter((e) => e.ts >= from && e.ts <= to)
+    .reduce((sum, e) => sum + e.dur / 1000, 0);
+  return ms / ((to - from) / 1e6);
+}

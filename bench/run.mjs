@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_TRACK, openComposer, startShow } from './app_show.mjs';
 import { openCompositorRibbon, openScriptedRibbon } from './bare_pages.mjs';
 import { chromiumPath, launch, openPage, PHONE } from './browser.mjs';
-import { countFrames, startTrace } from './frames.mjs';
+import { countFrames, gcPerSecond, startTrace } from './frames.mjs';
 import { busyLoopMs, heapUsed, mainThread, metrics, trackSpeed } from './probes.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { startPreview } from './server.mjs';
@@ -42,7 +42,7 @@ const TARGET = { presented: 100, presentedLong: 99, floorRatio: 1.2, speedError:
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const log = (line) => process.stderr.write(`${line}\n`);
 
-/** One row: throttle, warm up, a quiet window for frames and main-thread time, then heap and speed. */
+/** One row: throttle, warm up, a quiet window for frames and main-thread time, then speed. */
 async function measureAt(target, throttle, loopAt1x) {
   const { page, cdp } = target;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -54,16 +54,18 @@ async function measureAt(target, throttle, loopAt1x) {
   await sleep(WINDOW_MS);
   const after = await metrics(cdp);
   const events = await stop();
-  const frames = countFrames(events, { from: before.Timestamp * 1e6, to: after.Timestamp * 1e6 });
-  const heap = await heapUsed(cdp);
+  const window = { from: before.Timestamp * 1e6, to: after.Timestamp * 1e6 };
+  const frames = countFrames(events, window);
   const speed = await trackSpeed(page, target.selector);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { throttle, throttleSeen, frames, main: mainThread(before, after), heap, speed };
+  return { throttle, throttleSeen, frames, gc: gcPerSecond(events, window), main: mainThread(before, after), speed };
 }
 
 /**
  * Runs every throttle on one page. `prepare` loads what comes before the case (the composer), and
- * `start` puts the moving ribbon on the page; the heap is taken between the two.
+ * `start` puts the moving ribbon on the page; the heap is taken between the two and once more after
+ * the last row. Not between rows: a forced collection has V8's memory reducer collect again about
+ * 8 s later, inside the next row's window, where it showed as 20-30 ms/s at 20×.
  */
 async function measureAll(browser, name, selector, { prepare = async () => {}, start }, extra = {}) {
   const { context, page, cdp } = await openPage(browser);
@@ -87,6 +89,8 @@ async function measureAll(browser, name, selector, { prepare = async () => {}, s
         rows.push({ name, ...extra, throttle, error: error.message.split('\n')[0] });
       }
     }
+    const last = rows.findLast((r) => !r.error);
+    if (last) last.heap = await heapUsed(cdp);
   } catch (error) {
     for (const throttle of THROTTLES.slice(rows.length)) {
       rows.push({ name, ...extra, throttle, error: error.message.split('\n')[0] });
@@ -120,11 +124,12 @@ function tableRows(rows, floorTask) {
       fixed(main.script, 2),
       fixed(main.layout, 2),
       fixed(main.style, 2),
+      fixed(r.gc, 2),
       r.floor ? 'floor' : fixed(ratio, 2) + mark(Number.isFinite(ratio) ? ratio <= TARGET.floorRatio : undefined),
       fixed(r.speed, 2),
       fixed(error, 2) + mark(Math.abs(error) <= TARGET.speedError),
       fixed(r.heap / 2 ** 20, 1),
-      fixed(growth, 2) + (r.long ? mark(growth <= TARGET.heapGrowthMb) : ''),
+      fixed(growth, 2) + (r.long && Number.isFinite(growth) ? mark(growth <= TARGET.heapGrowthMb) : ''),
     ];
   });
 }
@@ -142,6 +147,7 @@ const COLUMNS = [
   { title: 'script' },
   { title: 'layout' },
   { title: 'style' },
+  { title: 'GC' },
   { title: '× floor' },
   { title: 'speed px/s' },
   { title: 'error %' },
@@ -219,7 +225,7 @@ async function main() {
       `Zorvo show ribbon: ${PHONE.viewport.width} × ${PHONE.viewport.height} at device scale factor ${PHONE.deviceScaleFactor}, font ${FONT_SIZE} (${SHOW_FONT_PX.toFixed(1)} px on the stage), ${VELOCITY} px/s, gap ${GAP} px`,
     );
     out.push(
-      `Each row: ${WARM_MS / 1000} s warm-up, a ${WINDOW_MS / 1000} s window (trace + Performance.getMetrics), then heap and a 2 s speed sample.`,
+      `Each row: ${WARM_MS / 1000} s warm-up, a ${WINDOW_MS / 1000} s window (trace + Performance.getMetrics), then a 2 s speed sample; the heap after a case's last row.`,
     );
     out.push(`Headless display: BeginFrame every ${fixed(1000 / display, 2)} ms (${fixed(display)} Hz).`);
     out.push('');
@@ -234,7 +240,7 @@ async function main() {
     out.push(renderTable(COLUMNS, tableRows(rows, floorTask)));
     out.push('');
     out.push(
-      'seen: the busy-loop time ratio against 1× (the throttle took effect). partial (counted in presented): drawn while a main-thread update was late.',
+      'seen: the busy-loop time ratio against 1× (the throttle took effect). partial (counted in presented): drawn while a main-thread update was late. GC: ms/s of garbage collection on the main thread (part of task).',
     );
     out.push(
       `Targets: ${TARGET.presented} % presented (long message ≥ ${TARGET.presentedLong} %), task ≤ ${TARGET.floorRatio}× floor at the same CPU, |error| ≤ ${TARGET.speedError} %, long message Δ heap ≤ ${TARGET.heapGrowthMb} MB.`,
