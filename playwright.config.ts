@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tools/chromium_path.mjs';
+import { portFromEnv } from './tools/free_port.mjs';
 
-const PORT = 4179;
+// A free port unless ZORVO_E2E_PORT names one, so two checkouts can test at once.
+const PORT = portFromEnv('ZORVO_E2E_PORT');
 
 export default defineConfig({
   testDir: 'tests/e2e',

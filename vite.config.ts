@@ -18,6 +18,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
-  server: { strictPort: true },
-  preview: { port: 4173, strictPort: true },
+  // The dev server takes the next free port when 5173 is held; `npm start -- --port N` picks one.
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173, strictPort: false },
 });

@@ -1,0 +1,2 @@
+export function freePort(): number;
+export function portFromEnv(variable: string): number;
