@@ -5,7 +5,6 @@ import { HomeController } from './controller/home_controller';
 import { SettingsController } from './controller/settings_controller';
 import { debugLog } from './framework/debug_log';
 import { navigator } from './framework/navigator';
-import { registry } from './framework/registry';
 import type { BrowserFakes } from './platform/fake/browser';
 import type { PlatformServices } from './platform/services';
 
@@ -25,8 +24,8 @@ export function exposeTestHook(window: Window, fakes: BrowserFakes, services: Pl
     services,
     debugLog,
     navigator,
-    home: () => registry.find(HomeController),
-    settings: () => registry.find(SettingsController),
+    home: () => HomeController.to,
+    settings: () => SettingsController.to,
     /** Mounts a view inside the app that throws while it is built, as a broken screen would. */
     throwInView(message: string): void {
       if (!app) throw new Error('The app is not running yet');

@@ -3,7 +3,7 @@
 // view maps a frame to styles; the runner decides the clock.
 import { bounceIn, easeIn, easeOut, interval, linear, tween, type Curve } from '../framework/curves';
 import { oneLine } from '../framework/sign_text';
-import type { Argb, EffectValue } from './home_controller';
+import type { Argb, EffectValue } from './sign_settings';
 
 export type AnimatedKind = Exclude<EffectValue, 'None' | 'Left' | 'Right'>;
 

@@ -13,52 +13,21 @@ import { platform } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
 import { AnimationEffect } from './animation_effect';
 import { SettingsController } from './settings_controller';
+import {
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  type Argb,
+  type EffectValue,
+  type FontMap,
+  type FontStyle,
+  type SignSettings,
+} from './sign_settings';
+import { AUTO_SAVE_KEY, SIGN_STORAGE } from './sign_storage';
 
-/** A colour as a 32-bit ARGB value, alpha first (0xFF11FFFF is opaque cyan). */
-export type Argb = number;
-
-export type FontStyle = 'normal' | 'bold' | 'italic';
-
-export type EffectValue = 'None' | 'Left' | 'Right' | 'Up' | 'Down' | 'Typer' | 'Scale' | 'Wavy' | 'Flicker' | 'Colors';
-
-export const EFFECT_VALUES: readonly EffectValue[] = [
-  'None',
-  'Left',
-  'Right',
-  'Up',
-  'Down',
-  'Typer',
-  'Scale',
-  'Wavy',
-  'Flicker',
-  'Colors',
-];
-
-export function isEffectValue(value: unknown): value is EffectValue {
-  return EFFECT_VALUES.includes(value as EffectValue);
-}
-
-export function isFontStyle(value: unknown): value is FontStyle {
-  return value === 'normal' || value === 'bold' || value === 'italic';
-}
-
-export function isArgb(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
-}
-
-export interface FontMap {
-  /** Family name, also shown to the user. */
-  readonly FONT_FAMILY: string;
-  /** True for one of the app's own fonts, false for a font from the font service. */
-  readonly ASSETS_FONT: boolean;
-}
-
-export const MIN_FONT_SIZE = 36;
-export const MAX_FONT_SIZE = 84;
 const FONT_SIZE_STEP = 12;
 const BLINK_MS = 500;
 
-export class HomeController implements Controller {
+export class HomeController implements Controller, SignSettings {
   readonly resumeCount = ref(0);
   readonly showExitCount = ref(0);
   readonly isConnected = ref(true);
@@ -207,46 +176,9 @@ export class HomeController implements Controller {
   /** Restores the stored sign settings, only when the stored automatic-storage flag is true. */
   loadSettings(): void {
     const settings = SettingsController.to;
-    if (!settings.getBool('auto_save')) return;
+    if (!settings.getBool(AUTO_SAVE_KEY)) return;
     // A key that is absent or holds something unusable keeps the field as it is: the flag can
     // be stored by the settings screen before any save, and stored data may be damaged.
-    const bool = (key: string, field: { value: boolean }) => {
-      const value = settings.read(key, 'bool');
-      if (value !== undefined) field.value = value;
-    };
-    const double = (key: string, field: { value: number }) => {
-      const value = settings.read(key, 'double');
-      if (value !== undefined && Number.isFinite(value)) field.value = value;
-    };
-    const colour = (key: string, field: { value: Argb }) => {
-      const value = settings.read(key, 'int');
-      if (value !== undefined && isArgb(value)) field.value = value;
-    };
-    const text = settings.read('text', 'string');
-    if (text !== undefined) this.text.value = text;
-    bool('text_direction_rtl', this.textDirectionRtl);
-    double('velocity', this.velocity);
-    double('blank_space', this.blankSpace);
-    bool('scroll_axis', this.scrollAxis);
-    bool('stop', this.stop);
-    colour('text_color', this.textColor);
-    colour('text_background_color', this.textBackgroundColor);
-    colour('outline_color', this.outlineColor);
-    double('font_size', this.fontSize);
-    const family = settings.read('font_family', 'string');
-    if (family !== undefined) this.fontMap.value = { ...this.fontMap.value, FONT_FAMILY: family };
-    const assets = settings.read('font_assets', 'bool');
-    if (assets !== undefined) this.fontMap.value = { ...this.fontMap.value, ASSETS_FONT: assets };
-    const index = settings.read('font_family_index', 'int');
-    if (index !== undefined && index >= 0) this.fontFamilyIndex.value = index;
-    const style = settings.read('font_style', 'string');
-    if (isFontStyle(style)) this.fontStyle.value = style;
-    const effect = settings.read('effect_value', 'string');
-    if (isEffectValue(effect)) this.effectValue.value = effect;
-    double('effect_speed', this.effectSpeed);
-    bool('blinking', this.blinking);
-    bool('zorvo_mode', this.billboardMode);
-    bool('outline_mode', this.outlineMode);
-    bool('Brightness_mode', this.brightnessMode);
+    for (const row of SIGN_STORAGE) row.restore(this, settings.read(row.key, row.kind));
   }
 }

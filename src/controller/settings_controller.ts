@@ -5,12 +5,16 @@ import { registry, type Controller } from '../framework/registry';
 import type { PackageInfo, StoreListingPort } from '../platform/app_info';
 import type { StoredType, StoredValue } from '../platform/key_value_store';
 import { platform, store } from '../platform/services';
-import { HomeController } from './home_controller';
+import type { SignSettings } from './sign_settings';
+import { AUTO_SAVE_KEY, SIGN_STORAGE } from './sign_storage';
 
 export class SettingsController implements Controller {
   readonly autoSave = ref(true);
   packageInfo: PackageInfo | undefined;
   inAppReview: StoreListingPort | undefined;
+
+  /** `sign` is the settings a save writes: the home controller's, handed in by the binding. */
+  constructor(private readonly sign: SignSettings) {}
 
   static get to(): SettingsController {
     return registry.find(SettingsController);
@@ -21,7 +25,7 @@ export class SettingsController implements Controller {
       this.packageInfo = await platform().appInfo.getPackageInfo();
     } finally {
       // Read the flag even without the package facts: a stored "off" must not turn back on.
-      this.autoSave.value = this.read('auto_save', 'bool') ?? true;
+      this.autoSave.value = this.read(AUTO_SAVE_KEY, 'bool') ?? true;
     }
     this.inAppReview = platform().storeListing;
   }
@@ -65,6 +69,7 @@ export class SettingsController implements Controller {
   read(key: string, type: 'bool'): boolean | undefined;
   read(key: string, type: 'int' | 'double'): number | undefined;
   read(key: string, type: 'string'): string | undefined;
+  read(key: string, type: StoredType): StoredValue | undefined;
   read(key: string, type: StoredType): StoredValue | undefined {
     const entry = store().get(key);
     if (!entry) return undefined;
@@ -78,35 +83,21 @@ export class SettingsController implements Controller {
   }
 
   /**
-   * Starts one write per key, in a fixed order, and returns at once. The result settles when
-   * all writes are on the device; callers do not wait for it.
+   * Starts one write per key, in the order of the storage table, and returns at once. The
+   * result settles when all writes are on the device; callers do not wait for it.
    */
   saveSettings(): Promise<void> {
-    const home = HomeController.to;
-    const writes: Array<Promise<void>> = [
-      this.setString('auto_save', this.autoSave.value),
-      this.setString('text', home.text.value),
-      this.setString('text_direction_rtl', home.textDirectionRtl.value),
-      this.setDouble('velocity', home.velocity.value),
-      this.setDouble('blank_space', home.blankSpace.value),
-      this.setString('scroll_axis', home.scrollAxis.value),
-      this.setString('stop', home.stop.value),
-      this.setInt('text_color', home.textColor.value),
-      this.setInt('text_background_color', home.textBackgroundColor.value),
-      this.setInt('outline_color', home.outlineColor.value),
-      this.setDouble('font_size', home.fontSize.value),
-      this.setString('font_family', home.fontMap.value.FONT_FAMILY),
-      this.setString('font_assets', home.fontMap.value.ASSETS_FONT),
-      this.setInt('font_family_index', home.fontFamilyIndex.value),
-      this.setString('font_style', home.fontStyle.value),
-      this.setString('effect_value', home.effectValue.value),
-      this.setDouble('effect_speed', home.effectSpeed.value),
-      this.setString('blinking', home.blinking.value),
-      this.setString('zorvo_mode', home.billboardMode.value),
-      this.setString('outline_mode', home.outlineMode.value),
-      this.setString('Brightness_mode', home.brightnessMode.value),
+    const writes = [
+      this.setString(AUTO_SAVE_KEY, this.autoSave.value),
+      ...SIGN_STORAGE.map((row) => this.write(row.key, row.kind, row.save(this.sign))),
     ];
     // A full or disabled store fails every write of the save; report that once, not 21 times.
     return Promise.all(writes).then(() => undefined);
+  }
+
+  private write(key: string, kind: StoredType, value: StoredValue): Promise<void> {
+    if (kind === 'int') return this.setInt(key, value as number);
+    if (kind === 'double') return this.setDouble(key, value as number);
+    return this.setString(key, value as string | boolean);
   }
 }

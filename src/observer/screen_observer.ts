@@ -2,14 +2,13 @@
 // screen are portrait with the system bars and no wake lock; the show is landscape,
 // immersive and keeps the screen on.
 import { HomeController } from '../controller/home_controller';
-import { registry } from '../framework/registry';
 import type { NavigatorObserver } from '../framework/navigator';
 import { platform } from '../platform/services';
 
 export async function homePageSettings(): Promise<void> {
   const services = platform();
   if (await services.wakeLock.isHeld()) void services.wakeLock.release();
-  registry.find(HomeController).isShowPage.value = false;
+  HomeController.to.isShowPage.value = false;
   void services.systemBars.setMode('edgeToEdge');
   void services.orientation.setPreferred(['portraitUp', 'portraitDown']);
 }
@@ -19,7 +18,7 @@ export const settingsPageSettings = homePageSettings;
 export function marqueeShowPageSettings(): void {
   const services = platform();
   void services.wakeLock.acquire();
-  registry.find(HomeController).isShowPage.value = true;
+  HomeController.to.isShowPage.value = true;
   void services.systemBars.setMode('immersive');
   void services.orientation.setPreferred(['landscapeRight', 'landscapeLeft']);
 }

@@ -1,7 +1,8 @@
 // Which view draws the sign for an effect value: the sign view for "None", "Left", "Right" and
 // anything unknown (a value read from storage, say), else one of the animated texts.
 import { isAnimatedKind, type AnimatedText } from '../controller/animation_effect';
-import { isEffectValue, type HomeController } from '../controller/home_controller';
+import type { HomeController } from '../controller/home_controller';
+import { isEffectValue } from '../controller/sign_settings';
 import { SHOW_PAGE_SCALE } from './sign_text_style';
 
 export type SignContent = { readonly kind: 'sign' } | { readonly kind: 'animated'; readonly text: AnimatedText };

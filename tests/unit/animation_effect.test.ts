@@ -8,7 +8,7 @@ import {
   type AnimatedKind,
   type AnimatedText,
 } from '../../src/controller/animation_effect';
-import { EFFECT_VALUES } from '../../src/controller/home_controller';
+import { EFFECT_VALUES } from '../../src/controller/sign_settings';
 
 const effects = new AnimationEffect();
 const LOOK = { fontSize: 48, fontFamily: 'Black Han Sans' };

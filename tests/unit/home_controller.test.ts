@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
-import { SettingsController } from '../../src/controller/settings_controller';
 import { registry } from '../../src/framework/registry';
 import type { FakeServices } from '../../src/platform/fake/services';
-import { FakeTicker, installFakes, linesPrintedBy, valuesOf } from './support';
+import { FakeTicker, installFakes, linesPrintedBy, valuesOf, startSign } from './support';
 
 let services: FakeServices;
 let ticker: FakeTicker;
@@ -11,8 +10,7 @@ let ticker: FakeTicker;
 async function startHome(locale = 'en-US'): Promise<HomeController> {
   services = await installFakes(locale);
   ticker = new FakeTicker();
-  registry.put(SettingsController, new SettingsController());
-  return registry.put(HomeController, new HomeController(ticker));
+  return startSign(ticker).home;
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -161,8 +159,7 @@ describe('connectivity at start', () => {
   ] as const)('%j means connected: %s', async (kinds, connected) => {
     services = await installFakes();
     services.connectivity.kinds = [...kinds];
-    registry.put(SettingsController, new SettingsController());
-    const home = registry.put(HomeController, new HomeController(new FakeTicker()));
+    const { home } = startSign();
     await settle();
     expect(home.isConnected.value).toBe(connected);
   });
@@ -170,8 +167,7 @@ describe('connectivity at start', () => {
   it('is checked once: offline at start stays offline when the network comes back', async () => {
     services = await installFakes();
     services.connectivity.kinds = ['none'];
-    registry.put(SettingsController, new SettingsController());
-    const home = registry.put(HomeController, new HomeController(new FakeTicker()));
+    const { home } = startSign();
     await settle();
     services.connectivity.kinds = ['wifi'];
     await settle();

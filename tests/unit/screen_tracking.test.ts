@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
-import { SettingsController } from '../../src/controller/settings_controller';
 import { AppNavigator, type RouterDriver } from '../../src/framework/navigator';
-import { registry } from '../../src/framework/registry';
 import type { FakeServices } from '../../src/platform/fake/services';
 import { ScreenNavigationObserver } from '../../src/observer/screen_observer';
 import { AnalyticsService } from '../../src/service/analytics_service';
-import { FakeTicker, installFakes } from './support';
+import { installFakes, startSign } from './support';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,8 +22,7 @@ let nav: AppNavigator;
 
 beforeEach(async () => {
   services = await installFakes();
-  registry.put(SettingsController, new SettingsController());
-  home = registry.put(HomeController, new HomeController(new FakeTicker()));
+  home = startSign().home;
   nav = new AppNavigator();
   nav.addObserver(new ScreenNavigationObserver());
   nav.addObserver(new AnalyticsService().getObserver());

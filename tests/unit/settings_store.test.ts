@@ -1,18 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { EFFECT_VALUES, HomeController } from '../../src/controller/home_controller';
+import { HomeController } from '../../src/controller/home_controller';
+import {
+  EFFECT_VALUES,
+  GAP_RANGE,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  SPEED_RANGE,
+} from '../../src/controller/sign_settings';
 import { SettingsController } from '../../src/controller/settings_controller';
-import { registry } from '../../src/framework/registry';
 import { encodeEntry, type StoredEntry } from '../../src/platform/key_value_store';
 import type { FakeServices } from '../../src/platform/fake/services';
+import savedBefore from '../fixtures/settings_saved_before.json';
 import { STORAGE_KEYS as KEYS } from '../storage_keys';
-import { FakeTicker, installFakes } from './support';
+import { FakeTicker, installFakes, startSign } from './support';
 
 /** Starts the controllers as a new run of the app on a device that holds `device`. */
 async function run(device: ReadonlyMap<string, string> = new Map()) {
   const services = await installFakes('en-US', device);
-  const settings = registry.put(SettingsController, new SettingsController());
-  const home = registry.put(HomeController, new HomeController(new FakeTicker()));
+  const { settings, home } = startSign();
   await Promise.resolve();
   return { services, settings, home };
 }
@@ -122,6 +128,14 @@ describe('restore', () => {
     expect(settings.autoSave.value).toBe(true);
   });
 
+  it('reads a file saved by an earlier version the same, and saves it back byte for byte', async () => {
+    const saved: Record<string, string> = savedBefore;
+    const { services, settings, home } = await run(new Map(Object.entries(saved)));
+    expect(signOf(home)).toEqual({ ...CHANGED, textColor: 0xff336699, fontSize: 60 });
+    await settings.saveSettings();
+    expect(services.storage.backend.writes).toEqual(Object.entries(saved));
+  });
+
   it.each([
     ['absent', new Map<string, string>()],
     ['false', stored({ auto_save: { type: 'bool', value: false }, text: { type: 'string', value: 'stored' } })],
@@ -158,6 +172,13 @@ describe('restore', () => {
     ['stop', { type: 'int', value: 1 }, 'stop'],
     ['text', { type: 'bool', value: true }, 'text'],
     ['font_family', { type: 'int', value: 3 }, 'fontMap'],
+    // Values no control can store, which a pass could not be timed with.
+    ['velocity', { type: 'double', value: 5e-324 }, 'velocity'],
+    ['velocity', { type: 'int', value: 0 }, 'velocity'],
+    ['velocity', { type: 'double', value: -100 }, 'velocity'],
+    ['blank_space', { type: 'double', value: 1e308 }, 'blankSpace'],
+    ['blank_space', { type: 'double', value: -1 }, 'blankSpace'],
+    ['effect_speed', { type: 'double', value: 1e308 }, 'effectSpeed'],
   ])('a corrupt "%s" (%j) keeps its initial value and disturbs nothing else', async (key, value, field) => {
     const device = stored({ auto_save: ON, font_size: { type: 'double', value: 72 } });
     device.set(key, typeof value === 'string' ? value : encodeEntry(value));
@@ -165,6 +186,17 @@ describe('restore', () => {
     const fresh = await run();
     expect(signOf(home)[field]).toEqual(signOf(fresh.home)[field]);
     expect(home.fontSize.value).toBe(72);
+  });
+
+  it.each([
+    [0, 36],
+    [-48, 36],
+    [35.9, 36],
+    [1e6, 84],
+    [84.5, 84],
+  ])('a stored size of %d restores as %d, the nearest end of the range', async (size, restored) => {
+    const { home } = await run(stored({ auto_save: ON, font_size: { type: 'double', value: size } }));
+    expect(home.fontSize.value).toBe(restored);
   });
 
   it('keeps a size off the size grid as stored', async () => {
@@ -194,9 +226,14 @@ describe('restore', () => {
       fc.asyncProperty(device, async (held) => {
         const { home } = await run(held);
         const sign = signOf(home);
-        for (const field of ['velocity', 'blankSpace', 'fontSize', 'effectSpeed'] as const) {
-          expect(Number.isFinite(sign[field])).toBe(true);
+        for (const field of ['velocity', 'effectSpeed'] as const) {
+          expect(sign[field]).toBeGreaterThanOrEqual(SPEED_RANGE.min);
+          expect(sign[field]).toBeLessThanOrEqual(SPEED_RANGE.max);
         }
+        expect(sign.blankSpace).toBeGreaterThanOrEqual(GAP_RANGE.min);
+        expect(sign.blankSpace).toBeLessThanOrEqual(GAP_RANGE.max);
+        expect(sign.fontSize).toBeGreaterThanOrEqual(MIN_FONT_SIZE);
+        expect(sign.fontSize).toBeLessThanOrEqual(MAX_FONT_SIZE);
         for (const field of ['textColor', 'textBackgroundColor', 'outlineColor'] as const) {
           expect(Number.isInteger(sign[field]) && sign[field] >= 0 && sign[field] <= 0xffffffff).toBe(true);
         }
@@ -228,7 +265,7 @@ describe('SettingsController start', () => {
   it('without the package facts it still reads the flag, and the failure reaches the caller', async () => {
     const services = await installFakes('en-US', stored({ auto_save: { type: 'bool', value: false } }));
     services.appInfo.calls.fail('no package manager');
-    const settings = new SettingsController();
+    const settings = new SettingsController(new HomeController(new FakeTicker()));
     await expect(settings.onInit()).rejects.toThrow('no package manager');
     expect(settings.autoSave.value).toBe(false);
     expect(settings.packageInfo).toBeUndefined();

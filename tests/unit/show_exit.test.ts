@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
-import { SettingsController } from '../../src/controller/settings_controller';
 import { navigator, type RouterDriver } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import type { FakeServices, InterstitialOutcome, ShowOutcome } from '../../src/platform/fake/services';
-import { FakeTicker, installFakes, linesPrintedBy } from './support';
+import { installFakes, linesPrintedBy, startSign } from './support';
 
 let services: FakeServices;
 let home: HomeController;
@@ -24,8 +23,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
   services = await installFakes();
-  registry.put(SettingsController, new SettingsController());
-  home = registry.put(HomeController, new HomeController(new FakeTicker()));
+  home = startSign().home;
   navigator.start(driver, '/home', '/home');
   pops = 0;
 });
@@ -102,8 +100,7 @@ describe('leaving the show', () => {
     await exitShow();
     await exitShow();
     registry.reset();
-    registry.put(SettingsController, new SettingsController());
-    home = registry.put(HomeController, new HomeController(new FakeTicker()));
+    home = startSign().home;
     await exitShow();
     expect(services.ads.requests).toBe(0);
   });

@@ -1,6 +1,8 @@
 // Shared set-up: fake platform services with an opened store, the English translation locale
 // and an empty controller registry.
 import { isRef } from 'vue';
+import { HomeController } from '../../src/controller/home_controller';
+import { SettingsController } from '../../src/controller/settings_controller';
 import { debugLog } from '../../src/framework/debug_log';
 import { registry } from '../../src/framework/registry';
 import { installTranslations, setTranslationLocale } from '../../src/framework/translation';
@@ -19,6 +21,16 @@ export async function installFakes(locale = 'en-US', device?: ReadonlyMap<string
   installTranslations(Languages.keys);
   setTranslationLocale(locale);
   return services;
+}
+
+/** Registers and starts the settings and home controllers in the binding's order. */
+export function startSign(ticker: FrameTicker = new FakeTicker()): {
+  settings: SettingsController;
+  home: HomeController;
+} {
+  const home = new HomeController(ticker);
+  const settings = registry.put(SettingsController, new SettingsController(home));
+  return { settings, home: registry.put(HomeController, home) };
 }
 
 /** Runs `action` and returns the debug lines it printed. */
