@@ -4,9 +4,6 @@ const config: CapacitorConfig = {
   appId: 'app.zorvo.sign',
   appName: 'Zorvo',
   webDir: 'dist',
-  plugins: {
-    StatusBar: { overlaysWebView: true },
-  },
 };
 
 export default config;

@@ -53,14 +53,21 @@ export default tseslint.config(
   {
     files: ['src/controller/**', 'src/service/**', 'src/observer/**'],
     rules: layer(
-      [...ABOVE_CONTROLLER, '@ionic/*', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+      [
+        ...ABOVE_CONTROLLER,
+        '@ionic/*',
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-firebase/*',
+        '@capawesome/*',
+      ],
       'Controllers and services hold no views and reach the platform only through platform/.',
     ),
   },
   {
     files: ['src/pages/**', 'src/widget/**', 'src/google/**'],
     rules: layer(
-      ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+      ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*'],
       'Views reach the platform through controllers or platform/ ports, never plugins.',
     ),
   },

@@ -88,6 +88,9 @@ export function debugPrint(message: string): void {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;
+  // Plugins reject with plain objects such as { code, message }.
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string')
+    return (error as { message: string }).message;
   try {
     return JSON.stringify(error) ?? String(error);
   } catch {

@@ -1,6 +1,7 @@
 // The orientations the app may be shown in.
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { ScreenOrientation, type OrientationType } from '@capawesome/capacitor-screen-orientation';
+import { debugPrint } from '../framework/debug_log';
+import { guarded, type Disposable } from './adapter';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -8,30 +9,47 @@ export interface OrientationPort {
   setPreferred(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
-type LockType = 'portrait' | 'landscape' | 'portrait-primary' | 'landscape-primary' | 'any';
+/**
+ * Screen Orientation lock types. "portrait" and "landscape" follow the sensor between both ways
+ * up; on Android the plugin maps them to the sensor-portrait and sensor-landscape modes.
+ */
+export type LockType =
+  | 'portrait'
+  | 'landscape'
+  | 'portrait-primary'
+  | 'portrait-secondary'
+  | 'landscape-primary'
+  | 'landscape-secondary'
+  | 'any';
 
-/** The platform lock that allows exactly the listed orientations (both ways up where both are listed). */
+const SINGLE: Readonly<Record<DeviceOrientation, LockType>> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  // Landscape-left is the device turned with its top to the left: the platform's primary landscape.
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+/** The lock that allows exactly the listed orientations (both ways up where both are listed). */
 export function lockFor(orientations: readonly DeviceOrientation[]): LockType {
-  const portrait = orientations.filter((o) => o.startsWith('portrait'));
-  const landscape = orientations.filter((o) => o.startsWith('landscape'));
-  if (portrait.length > 0 && landscape.length > 0) return 'any';
-  if (portrait.length === 2) return 'portrait';
-  if (landscape.length === 2) return 'landscape';
-  if (portrait.length === 1) return portrait[0] === 'portraitUp' ? 'portrait-primary' : 'portrait';
-  if (landscape.length === 1) return 'landscape-primary';
-  return 'any';
+  const wanted = new Set(orientations);
+  const portrait = wanted.has('portraitUp') || wanted.has('portraitDown');
+  const landscape = wanted.has('landscapeLeft') || wanted.has('landscapeRight');
+  if (portrait === landscape) return 'any';
+  if (wanted.size === 1) return SINGLE[[...wanted][0]];
+  return portrait ? 'portrait' : 'landscape';
 }
 
-export function capacitorOrientation(): OrientationPort {
+export type OrientationPlugin = Pick<typeof ScreenOrientation, 'lock' | 'unlock'>;
+
+export function capacitorOrientation(plugin: OrientationPlugin = ScreenOrientation): OrientationPort {
   return {
-    setPreferred: async (orientations) => {
-      try {
-        await ScreenOrientation.lock({ orientation: lockFor(orientations) });
-      } catch (error) {
-        debugPrint(`Orientation: ${errorText(error)}`);
-        throw new Error('Failed to set the preferred orientations', { cause: error });
-      }
-    },
+    setPreferred: (orientations) =>
+      guarded('Failed to set the preferred orientations', 'Orientation', () => {
+        const type = lockFor(orientations);
+        // The plugin's OrientationType values are these same texts.
+        return type === 'any' ? plugin.unlock() : plugin.lock({ type: type as OrientationType });
+      }),
   };
 }
 
@@ -50,10 +68,7 @@ export interface WebOrientationOptions {
  * is refused is tried again once the page next enters fullscreen; a refusal otherwise is normal
  * and not an error.
  */
-export function webOrientation({
-  screen,
-  document,
-}: WebOrientationOptions): OrientationPort & { readonly isSupported: boolean } {
+export function webOrientation({ screen, document }: WebOrientationOptions): OrientationPort & Disposable {
   const orientation = screen.orientation;
   let wanted: LockType = 'any';
   const apply = async (): Promise<boolean> => {
@@ -66,11 +81,11 @@ export function webOrientation({
       return false;
     }
   };
-  document.addEventListener('fullscreenchange', () => {
+  const onFullscreen = () => {
     if (document.fullscreenElement) void apply();
-  });
+  };
+  document.addEventListener('fullscreenchange', onFullscreen);
   return {
-    isSupported: typeof orientation?.lock === 'function',
     setPreferred: async (orientations) => {
       // Portrait in a browser tab is what the page already gets; only leave fullscreen's lock.
       wanted = lockFor(orientations) === 'landscape' ? 'landscape' : 'any';
@@ -78,5 +93,6 @@ export function webOrientation({
       if (!locked && wanted !== 'any')
         debugPrint('Orientation: the browser allows a lock only in fullscreen; waiting.');
     },
+    dispose: () => document.removeEventListener('fullscreenchange', onFullscreen),
   };
 }

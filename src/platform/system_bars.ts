@@ -1,7 +1,9 @@
-// System bars: edge-to-edge (bars shown, the app drawn behind them) or immersive (bars hidden).
+// System bars: edge-to-edge (bars shown, the app drawn behind them) or immersive (status and
+// navigation bars hidden; a swipe from the edge shows them for a moment, see MainActivity).
 // On the web, immersive is the page in fullscreen.
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 
 export type SystemBarsMode = 'edgeToEdge' | 'immersive';
 
@@ -9,19 +11,18 @@ export interface SystemBarsPort {
   setMode(mode: SystemBarsMode): Promise<void>;
 }
 
-export function capacitorSystemBars(): SystemBarsPort {
+/** Capacitor's own SystemBars: without a `bar` it shows or hides both bars together. */
+export function capacitorSystemBars(
+  plugin: Pick<typeof SystemBars, 'setStyle' | 'show' | 'hide'> = SystemBars,
+): SystemBarsPort {
   return {
-    setMode: async (mode) => {
-      try {
-        await StatusBar.setOverlaysWebView({ overlay: true });
-        // Status icons follow the system appearance, so they stay legible on either theme's bar.
-        await StatusBar.setStyle({ style: Style.Default });
-        await (mode === 'immersive' ? StatusBar.hide() : StatusBar.show());
-      } catch (error) {
-        debugPrint(`System bars: ${errorText(error)}`);
-        throw new Error('Failed to set the system bar mode', { cause: error });
-      }
-    },
+    setMode: (mode) =>
+      guarded('Failed to set the system bar mode', 'System bars', async () => {
+        // Status icons follow the system appearance; the navigation bar stays black, its icons light.
+        await plugin.setStyle({ style: SystemBarsStyle.Default, bar: SystemBarType.StatusBar });
+        await plugin.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
+        await (mode === 'immersive' ? plugin.hide() : plugin.show());
+      }),
   };
 }
 
@@ -29,10 +30,9 @@ export interface WebSystemBarsOptions {
   document: Document;
 }
 
-export function webSystemBars({ document }: WebSystemBarsOptions): SystemBarsPort & { readonly isSupported: boolean } {
+export function webSystemBars({ document }: WebSystemBarsOptions): SystemBarsPort {
   const root = document.documentElement;
   return {
-    isSupported: typeof root.requestFullscreen === 'function',
     setMode: async (mode) => {
       try {
         if (mode === 'immersive') {
