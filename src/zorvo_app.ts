@@ -7,7 +7,7 @@ import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
 import { createHistoryHold, navigator, vueRouterDriver, type HistoryHold } from './framework/navigator';
 import { fadeUpwardsTransition } from './framework/page_transition';
-import { installTranslations, setTranslationLocale } from './framework/translation';
+import { documentLanguage, installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
 import { platform } from './platform/services';
 import { AppPages } from './routes/app_pages';
@@ -29,7 +29,7 @@ function followDeviceLocale(): void {
   const locale = platform().deviceLocale;
   const apply = (tag: string) => {
     setTranslationLocale(tag);
-    document.documentElement.lang = tag;
+    document.documentElement.lang = documentLanguage(tag);
   };
   apply(locale.current());
   // Every label reads the locale while it renders, so all of them change at once.

@@ -5,12 +5,22 @@ import { shallowRef } from 'vue';
 
 export type Translations = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+/**
+ * The keys of the app's translation table, filled in by the table itself (translate/), so an
+ * unknown key is a type error wherever `tr` is called, templates included.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TranslationKeys {}
+export type TranslationKey = Extract<keyof TranslationKeys, string>;
+
 export interface TranslationLocale {
   readonly language: string;
   readonly country?: string;
 }
 
 const FALLBACK = 'en_US';
+/** What a device tag that cannot be read ("C", "", "x-foo") stands for: the fallback locale. */
+const FALLBACK_LOCALE: TranslationLocale = { language: 'en', country: 'US' };
 
 const table = shallowRef<Translations>({});
 const current = shallowRef<TranslationLocale | undefined>(undefined);
@@ -20,12 +30,22 @@ const current = shallowRef<TranslationLocale | undefined>(undefined);
  * the platform does it ("iw" reads "he", "in" reads "id", the country "BU" reads "MM").
  */
 export function parseLocale(tag: string): TranslationLocale | undefined {
+  const locale = intlLocale(tag);
+  if (!locale) return undefined;
+  return locale.region ? { language: locale.language, country: locale.region } : { language: locale.language };
+}
+
+function intlLocale(tag: string): Intl.Locale | undefined {
   try {
-    const locale = new Intl.Locale(tag.replace(/_/g, '-'));
-    return locale.region ? { language: locale.language, country: locale.region } : { language: locale.language };
+    return new Intl.Locale(tag.replace(/_/g, '-'));
   } catch {
     return undefined;
   }
+}
+
+/** The tag for the document's language: canonical ("in-ID" reads "id-ID"), English when unreadable. */
+export function documentLanguage(tag: string): string {
+  return intlLocale(tag)?.toString() ?? 'en-US';
 }
 
 export function installTranslations(translations: Translations): void {
@@ -33,7 +53,7 @@ export function installTranslations(translations: Translations): void {
 }
 
 export function setTranslationLocale(tag: string): void {
-  current.value = parseLocale(tag);
+  current.value = parseLocale(tag) ?? FALLBACK_LOCALE;
 }
 
 export function translationLocale(): TranslationLocale | undefined {
@@ -55,6 +75,6 @@ export function lookup(translations: Translations, key: string, locale: Translat
 }
 
 /** The text for `key` in the current translation locale. */
-export function tr(key: string): string {
+export function tr(key: TranslationKey): string {
   return lookup(table.value, key, current.value);
 }

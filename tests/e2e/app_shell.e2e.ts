@@ -158,3 +158,19 @@ test('a change of the device language changes every label at once, but not the m
   await expect(page.locator('[data-test="message"]')).toHaveValue('Hello ♥');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko-KR');
 });
+
+test('an unreadable device language gives English texts; the page language is the canonical tag', async ({ page }) => {
+  for (const [tag, start, lang] of [
+    ['C', 'Start', 'en-US'],
+    ['x-foo', 'Start', 'en-US'],
+    ['in-ID', 'Mulai', 'id-ID'],
+  ]) {
+    await page.addInitScript((device) => {
+      Object.defineProperty(navigator, 'languages', { get: () => [device], configurable: true });
+      Object.defineProperty(navigator, 'language', { get: () => device, configurable: true });
+    }, tag);
+    await openApp(page);
+    await expect(page.locator('[data-test="start"]'), tag).toHaveText(start);
+    expect(await page.evaluate(() => document.documentElement.lang), tag).toBe(lang);
+  }
+});

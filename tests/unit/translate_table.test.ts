@@ -21,42 +21,45 @@ const LOCALES = [
   'ur',
 ];
 
-// Screens look texts up by these names, so a rename or a dropped key breaks them.
-const KEYS = [
-  'hello',
-  'hint',
-  'show',
-  'texteffect',
-  'textsize',
-  'textcolor',
-  'backgroundcolor',
-  'font',
-  'fontstyle',
-  'setting',
-  'autosave',
-  'feedback',
-  'version',
-  'animation',
-  'movespeed',
-  'blinkeffect',
-  'zorvoeffect',
-  'outlineeffect',
-  'bringtness',
-  'dialogselecttextcolor',
-  'dialogselectbackgroundcolor',
-  'dialogselectfont',
-  'ok',
-  'cancel',
-  'exit',
-  'taptoast',
-  'outlinecolor',
-  'dialogselectoutlinecolor',
-  'emailbody',
-  'review',
-  'input',
-  'input_hint',
-  'backbutton',
+// Every key in table order, with its English and Korean texts exactly as shipped (odd ones
+// included: "SHOW", "Confirm", the two spaces after "Maximum Brightness").
+const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['hello', 'Hello ♥', '안녕하세요 ♥'],
+  ['hint', 'Please enter the phrase', '문구를 입력해주세요'],
+  ['show', 'Start', 'SHOW'],
+  ['texteffect', 'Effect', '효과'],
+  ['textsize', 'Text Size', '글자 크기'],
+  ['textcolor', 'Text Color', '글자 색상'],
+  ['backgroundcolor', 'Background color', '배경 색상'],
+  ['font', 'Font', '글꼴'],
+  ['fontstyle', 'Font style', '글꼴 스타일'],
+  ['setting', 'Setting', '설정'],
+  ['autosave', 'Automatic Storage', '자동 저장'],
+  ['feedback', 'Feedback', '문의 하기'],
+  ['version', 'Version', '버전'],
+  ['animation', 'Animation', '애니메이션'],
+  ['movespeed', 'Speed', '이동 속도'],
+  ['blinkeffect', 'Blink', '블링크'],
+  ['zorvoeffect', 'Billboard Effect', '전광판 효과'],
+  ['outlineeffect', 'Outline Effect', '외곽선 효과'],
+  ['bringtness', 'Maximum Brightness  ', '최대 밝기'],
+  ['dialogselecttextcolor', 'Select Text Color', '글자 색상 선택'],
+  ['dialogselectbackgroundcolor', 'Background Color Selection', '배경 색상 선택'],
+  ['dialogselectfont', 'Font selection', '글꼴 선택'],
+  ['ok', 'Confirm', '확인'],
+  ['cancel', 'Cancel', '취소'],
+  ['exit', 'Exit', '종료'],
+  ['taptoast', 'Press for 1 second to move to edit mode', '1초간 누르면 편집모드 이동'],
+  ['outlinecolor', 'Outline Color', '외곽선 색상'],
+  ['dialogselectoutlinecolor', 'Outline Color', '외곽선 색상'],
+  ['emailbody', 'Please share any inconveniences or concerns.', '불편한점이나 문의 사항 공유 부탁드립니다.'],
+  ['review', 'App review', '앱 리뷰'],
+  ['input', 'Input', '입력'],
+  ['input_hint', 'Please enter text', '문구를 입력 해주세요'],
+  ['backbutton', 'Tap the back button again to exit the app', "'뒤로' 버튼을 한번 더 누르시면 종료됩니다."],
 ];
+// Screens look texts up by these names, so a rename or a dropped key breaks them.
+const KEYS = TEXTS.map(([key]) => key);
 
 // Words that really are spelled the same as in English.
 const SAME_AS_ENGLISH = new Set(['de_DE.version', 'de_DE.animation', 'fr_FR.version', 'fr_FR.animation']);
@@ -81,16 +84,26 @@ describe('translation table', () => {
     expect(Object.isFrozen(Languages)).toBe(true);
   });
 
+  it.each(TEXTS)('%s reads %j in English and %j in Korean', (key, english, korean) => {
+    expect([table.en_US[key], table.ko_KR[key]]).toEqual([english, korean]);
+  });
+
+  // Wordings changed after native readers found them odd.
   it.each([
-    ['en_US', 'bringtness', 'Maximum Brightness  '],
-    ['en_US', 'ok', 'Confirm'],
-    ['en_US', 'show', 'Start'],
-    ['en_US', 'hello', 'Hello ♥'],
-    ['ko_KR', 'show', 'SHOW'],
-    ['ko_KR', 'taptoast', '1초간 누르면 편집모드 이동'],
-    ['ko_KR', 'feedback', '문의 하기'],
-    ['ko_KR', 'backbutton', "'뒤로' 버튼을 한번 더 누르시면 종료됩니다."],
-  ])('%s.%s is exactly %j', (locale, key, text) => {
+    ['es', 'input', 'Texto'],
+    ['pt', 'input', 'Texto'],
+    ['it_IT', 'input', 'Testo'],
+    ['vi_VN', 'input', 'Nội dung'],
+    ['id_ID', 'input', 'Teks'],
+    ['ar', 'texteffect', 'التأثيرات'],
+    ['ar', 'feedback', 'إرسال الملاحظات'],
+    ['ar', 'outlineeffect', 'تأثير حدود النص'],
+    ['ar', 'outlinecolor', 'لون حدود النص'],
+    ['ur', 'autosave', 'خودکار محفوظ کریں'],
+    ['ur', 'zorvoeffect', 'ایل ای ڈی بورڈ کا اثر'],
+    ['ur', 'outlineeffect', 'آؤٹ لائن کا اثر'],
+    ['hi', 'blinkeffect', 'ब्लिंक'],
+  ])('%s.%s reads %j', (locale, key, text) => {
     expect(table[locale][key]).toBe(text);
   });
 

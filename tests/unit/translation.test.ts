@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installTranslations, lookup, parseLocale, setTranslationLocale, tr } from '../../src/framework/translation';
+import {
+  documentLanguage,
+  installTranslations,
+  lookup,
+  parseLocale,
+  setTranslationLocale,
+  tr,
+} from '../../src/framework/translation';
 import { Languages } from '../../src/translate/translate';
 
 const table = Languages.keys;
@@ -50,5 +57,25 @@ describe('tr', () => {
     expect(tr('show')).toBe('SHOW');
     setTranslationLocale('en-US');
     expect(tr('bringtness')).toBe('Maximum Brightness  ');
+  });
+
+  it.each(['C', '', 'x-foo', 'en_US.UTF-8'])('a device tag it cannot read (%j) gives English, not keys', (tag) => {
+    setTranslationLocale('ko-KR');
+    setTranslationLocale(tag);
+    expect([tr('show'), tr('hello')]).toEqual(['Start', 'Hello ♥']);
+  });
+});
+
+describe('documentLanguage', () => {
+  it.each([
+    ['in-ID', 'id-ID'],
+    ['iw', 'he'],
+    ['ko_KR', 'ko-KR'],
+    ['pt-br', 'pt-BR'],
+    ['C', 'en-US'],
+    ['', 'en-US'],
+    ['x-foo', 'en-US'],
+  ])('%j is the document language %j', (tag, lang) => {
+    expect(documentLanguage(tag)).toBe(lang);
   });
 });
