@@ -8,6 +8,7 @@ import { navigator } from '../framework/navigator';
 import { Routes } from '../framework/route_names';
 import { registry, type Controller } from '../framework/registry';
 import { tr } from '../framework/translation';
+import { platformFailure } from '../platform/adapter';
 import { AdUnits } from '../platform/ads';
 import { platform } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
@@ -99,21 +100,19 @@ export class HomeController implements Controller, SignSettings {
   }
 
   async setMaxBrightness(): Promise<void> {
-    try {
-      await platform().brightness.setSystemBrightness(1.0);
-    } catch (error) {
-      debugPrint(errorText(error));
-      throw new Error('Failed to set system brightness', { cause: error });
-    }
+    await platform()
+      .brightness.setSystemBrightness(1.0)
+      .catch((error: unknown) => {
+        throw platformFailure('Failed to set system brightness', error);
+      });
   }
 
   async resetBrightness(): Promise<void> {
-    try {
-      await platform().brightness.resetApplicationBrightness();
-    } catch (error) {
-      debugPrint(errorText(error));
-      throw new Error('Failed to reset application brightness', { cause: error });
-    }
+    await platform()
+      .brightness.resetApplicationBrightness()
+      .catch((error: unknown) => {
+        throw platformFailure('Failed to reset application brightness', error);
+      });
   }
 
   /** Checks the connection once per start; "none" means offline for the whole run. */

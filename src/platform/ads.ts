@@ -1,8 +1,9 @@
 // Google Mobile Ads. AdMob runs only in the Android app; in the browser the service is inert
 // and every ad fails the way an unavailable ad would, so the app's failure paths run.
-import { AdMob, InterstitialAdPluginEvents, type AdMobError } from '@capacitor-community/admob';
+import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { debugPrint } from '../framework/debug_log';
+import { asError } from './adapter';
 
 /** Ad unit ids are build settings (defaults: Google's public test units). */
 export const AdUnits = {
@@ -31,15 +32,6 @@ export interface AdsPort {
   /** Resolves once the request is handed over; the outcome arrives through `callbacks`. */
   loadInterstitial(unitId: string, callbacks: LoadCallbacks): Promise<void>;
 }
-
-const asError = (error: unknown): Error =>
-  error instanceof Error
-    ? error
-    : new Error(
-        typeof error === 'object' && error && 'message' in error
-          ? String((error as AdMobError).message)
-          : String(error),
-      );
 
 /** AdMob holds one interstitial at a time; this wraps it for one show. */
 class AdMobInterstitial implements FullScreenAd {

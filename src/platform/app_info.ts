@@ -1,6 +1,6 @@
 // Facts about the installed app, and its page in the app store.
 import { App } from '@capacitor/app';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 
 export interface PackageInfo {
   readonly appName: string;
@@ -13,17 +13,13 @@ export interface AppInfoPort {
   getPackageInfo(): Promise<PackageInfo>;
 }
 
-export function capacitorAppInfo(): AppInfoPort {
+export function capacitorAppInfo(plugin: Pick<typeof App, 'getInfo'> = App): AppInfoPort {
   return {
-    getPackageInfo: async () => {
-      try {
-        const info = await App.getInfo();
+    getPackageInfo: () =>
+      guarded('Failed to read the package info', 'Package info', async () => {
+        const info = await plugin.getInfo();
         return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
-      } catch (error) {
-        debugPrint(`Package info: ${errorText(error)}`);
-        throw new Error('Failed to read the package info', { cause: error });
-      }
-    },
+      }),
   };
 }
 

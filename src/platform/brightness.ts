@@ -1,6 +1,5 @@
 // Screen brightness. Only the Android app can change it; the browser has no such service.
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { debugPrint } from '../framework/debug_log';
 
 export interface BrightnessPort {
   /** Sets the screen brightness, 0 to 1. */
@@ -17,10 +16,8 @@ export function capacitorBrightness(): BrightnessPort {
   };
 }
 
+// The caller logs the refusal (once) with its own failure message.
 export function webBrightness(): BrightnessPort {
-  const refuse = (): Promise<void> => {
-    debugPrint('Brightness: screen brightness cannot be changed from a browser.');
-    return Promise.reject(new Error('Screen brightness is not available in the browser'));
-  };
+  const refuse = (): Promise<void> => Promise.reject(new Error('Screen brightness is not available in the browser'));
   return { setSystemBrightness: refuse, resetApplicationBrightness: refuse };
 }

@@ -1,5 +1,5 @@
 // Fatal crash reports: Firebase Crashlytics on Android, the debug log on the web.
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { FirebaseCrashlytics, type StackFrame } from '@capacitor-firebase/crashlytics';
 import { debugPrint } from '../framework/debug_log';
 
 export interface CrashReport {
@@ -16,17 +16,39 @@ export interface CrashReportPort {
   recordFatal(report: CrashReport): Promise<void>;
 }
 
-export function crashlytics(): CrashReportPort {
+// "    at name (file:1:2)", "    at file:1:2" (Chromium, the Android WebView), "name@file:1:2" (Firefox, Safari).
+const AT_FRAME = /^\s*at (?:(.*?) \()?(.*?):(\d+):\d+\)?$/;
+const AT_SIGN_FRAME = /^(.*?)@(.*?):(\d+):\d+$/;
+
+/** The frames of a stack text, for the crash report's own stack-trace field. */
+export function stackFrames(stack: string): StackFrame[] {
+  const frames: StackFrame[] = [];
+  for (const line of stack.split('\n')) {
+    const match = AT_FRAME.exec(line) ?? AT_SIGN_FRAME.exec(line.trim());
+    if (!match) continue;
+    const [, functionName, fileName, lineNumber] = match;
+    frames.push({
+      ...(functionName ? { functionName } : {}),
+      fileName,
+      lineNumber: Number(lineNumber),
+    });
+  }
+  return frames;
+}
+
+export type CrashPlugin = Pick<typeof FirebaseCrashlytics, 'recordException'>;
+
+export function crashlytics(plugin: CrashPlugin = FirebaseCrashlytics): CrashReportPort {
   return {
     // The plugin has no fatal flag; the report carries one as a key so fatal reports can be
-    // told apart in the console.
+    // told apart in the console. The stack goes in the report's own stack trace.
     recordFatal: (report) =>
-      FirebaseCrashlytics.recordException({
+      plugin.recordException({
         message: report.message,
+        stacktrace: stackFrames(report.stack ?? ''),
         keysAndValues: [
           { key: 'fatal', value: true, type: 'boolean' },
           { key: 'source', value: report.source, type: 'string' },
-          { key: 'stack', value: (report.stack ?? '').slice(0, 1000), type: 'string' },
         ],
       }),
   };

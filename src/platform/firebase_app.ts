@@ -1,6 +1,8 @@
 // The Firebase app. On Android the native SDK starts itself from google-services.json; on the
 // web it is started from the build's VITE_FIREBASE_CONFIG when one is set.
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { debugPrint } from '../framework/debug_log';
+import { guarded, platformFailure } from './adapter';
 
 export interface FirebaseAppPort {
   /** Whether analytics can be sent after `initialize` (a configuration was found). */
@@ -8,8 +10,21 @@ export interface FirebaseAppPort {
   initialize(): Promise<void>;
 }
 
-export function nativeFirebaseApp(): FirebaseAppPort {
-  return { configured: true, initialize: () => Promise.resolve() };
+export type FirebaseProbe = Pick<typeof FirebaseCrashlytics, 'didCrashOnPreviousExecution'>;
+
+/**
+ * A build without google-services.json has no default Firebase app, and every Crashlytics call
+ * then rejects ("Default FirebaseApp is not initialized"); a harmless one tells whether the
+ * native start happened, so a build without Firebase fails at start-up instead of running blind.
+ */
+export function nativeFirebaseApp(probe: FirebaseProbe = FirebaseCrashlytics): FirebaseAppPort {
+  return {
+    configured: true,
+    initialize: () =>
+      guarded('Failed to initialise Firebase', 'Firebase', async () => {
+        await probe.didCrashOnPreviousExecution();
+      }),
+  };
 }
 
 export function webFirebaseApp(configText: string): FirebaseAppPort {
@@ -33,8 +48,7 @@ export function webFirebaseApp(configText: string): FirebaseAppPort {
       try {
         options = JSON.parse(text) as Record<string, string>;
       } catch (error) {
-        debugPrint(`Firebase: VITE_FIREBASE_CONFIG is not JSON: ${String(error)}`);
-        throw new Error('Failed to initialise Firebase', { cause: error });
+        throw platformFailure('Failed to initialise Firebase', error, 'Firebase: VITE_FIREBASE_CONFIG is not JSON');
       }
       const { initializeApp } = await import('firebase/app');
       initializeApp(options);

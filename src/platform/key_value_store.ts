@@ -1,7 +1,7 @@
 // The app's key-value store: opened once at start-up, read synchronously from memory after
 // that, written at once in memory and persisted in the background in the order of the writes.
 import { Preferences } from '@capacitor/preferences';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { asError, platformFailure } from './adapter';
 
 export type StoredType = 'bool' | 'int' | 'double' | 'string';
 export type StoredValue = boolean | number | string;
@@ -70,8 +70,7 @@ class MemoryBackedStore implements KeyValueStore {
     const write = this.tail.then(() => this.backend.write(key, encoded));
     this.tail = write.catch(() => undefined);
     return write.catch((error: unknown) => {
-      debugPrint(`Store write of "${key}" failed: ${errorText(error)}`);
-      throw new Error(`Failed to store "${key}"`);
+      throw platformFailure(`Failed to store "${key}"`, error, `Store write of "${key}" failed`);
     });
   }
 }
@@ -103,7 +102,7 @@ export function webStorageBackend(storage: Storage): StorageBackend {
         storage.setItem(WEB_PREFIX + key, encoded);
         return Promise.resolve();
       } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        return Promise.reject(asError(error));
       }
     },
   };

@@ -1,6 +1,7 @@
 // The screen wake lock: the screen stays on while it is held.
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded, type Disposable } from './adapter';
 
 export interface WakeLockPort {
   isHeld(): Promise<boolean>;
@@ -8,11 +9,14 @@ export interface WakeLockPort {
   release(): Promise<void>;
 }
 
-export function capacitorWakeLock(): WakeLockPort {
+export type WakeLockPlugin = Pick<typeof KeepAwake, 'isKeptAwake' | 'keepAwake' | 'allowSleep'>;
+
+export function capacitorWakeLock(plugin: WakeLockPlugin = KeepAwake): WakeLockPort {
   return {
-    isHeld: async () => (await KeepAwake.isKeptAwake()).isKeptAwake,
-    acquire: () => KeepAwake.keepAwake(),
-    release: () => KeepAwake.allowSleep(),
+    isHeld: () =>
+      guarded('Failed to read the screen wake lock', 'Wake lock', async () => (await plugin.isKeptAwake()).isKeptAwake),
+    acquire: () => guarded('Failed to take the screen wake lock', 'Wake lock', () => plugin.keepAwake()),
+    release: () => guarded('Failed to release the screen wake lock', 'Wake lock', () => plugin.allowSleep()),
   };
 }
 
@@ -25,10 +29,7 @@ export interface WebWakeLockOptions {
  * The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so a lock
  * the app wants is taken again when the page becomes visible.
  */
-export function webWakeLock({
-  navigator,
-  document,
-}: WebWakeLockOptions): WakeLockPort & { readonly isSupported: boolean } {
+export function webWakeLock({ navigator, document }: WebWakeLockOptions): WakeLockPort & Disposable {
   const api = 'wakeLock' in navigator ? navigator.wakeLock : undefined;
   let sentinel: WakeLockSentinel | undefined;
   let wanted = false;
@@ -39,23 +40,18 @@ export function webWakeLock({
     sentinel = await api.request('screen');
   };
 
-  document.addEventListener('visibilitychange', () => {
+  const onVisibility = () => {
     if (wanted && document.visibilityState === 'visible') {
       take().catch((error: unknown) => debugPrint(`Wake lock: ${errorText(error)}`));
     }
-  });
+  };
+  document.addEventListener('visibilitychange', onVisibility);
 
   return {
-    isSupported: api !== undefined,
     isHeld: () => Promise.resolve(sentinel !== undefined && !sentinel.released),
-    acquire: async () => {
+    acquire: () => {
       wanted = true;
-      try {
-        await take();
-      } catch (error) {
-        debugPrint(`Wake lock: ${errorText(error)}`);
-        throw new Error('Failed to take the screen wake lock', { cause: error });
-      }
+      return guarded('Failed to take the screen wake lock', 'Wake lock', take);
     },
     release: async () => {
       wanted = false;
@@ -63,5 +59,6 @@ export function webWakeLock({
       sentinel = undefined;
       await held?.release();
     },
+    dispose: () => document.removeEventListener('visibilitychange', onVisibility),
   };
 }
