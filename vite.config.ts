@@ -1,24 +1,91 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import capacitor from './capacitor.config.ts';
+import { headerContentPolicy, metaContentPolicy, type PolicySettings } from './build/content_policy.ts';
+import { webManifest } from './build/web_manifest.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+// The built page carries the content policy, and `_headers` (the static hosts' common format)
+// the headers to serve it with. The dev server has neither: its client injects code of its own.
+function contentPolicy(settings: PolicySettings): Plugin {
+  const headers = [
+    '/*',
+    `  Content-Security-Policy: ${headerContentPolicy(settings)}`,
+    '  X-Content-Type-Options: nosniff',
+    '  Referrer-Policy: no-referrer',
+    '',
+  ].join('\n');
+  return {
+    name: 'zorvo-content-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentPolicy(settings) },
+        injectTo: 'head-prepend',
+      },
+    ],
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headers });
+    },
+  };
+}
+
 // `vite build --mode fake` sets VITE_PLATFORM=fake from .env.fake: the app is then built
 // with the scripted fakes of the services that cannot run in a test browser.
-export default defineConfig({
-  plugins: [vue()],
-  // The web app's own package facts: the same version and id as the Android app.
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_ID__: JSON.stringify(capacitor.appId),
-  },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-  },
-  // The dev server takes the next free port when 5173 is held; `npm start -- --port N` picks one.
-  server: { port: 5173, strictPort: false },
-  preview: { port: 4173, strictPort: false },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      vue(),
+      contentPolicy({
+        firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
+        fontServiceUrl: env.VITE_FONT_SERVICE_URL ?? '',
+      }),
+      VitePWA({
+        // Registered by the web platform code, never inside the Android app, whose files are local.
+        injectRegister: false,
+        // A new version waits until no window runs the old one, so a start is never half old and
+        // half new; it is taken on the next start.
+        registerType: 'prompt',
+        manifest: webManifest,
+        pwaAssets: {
+          image: 'public/favicon.svg',
+          preset: 'minimal-2023',
+          overrideManifestIcons: true,
+          injectThemeColor: false,
+        },
+        workbox: {
+          // The app shell, its translations (in the scripts) and icons. Font files are cached as
+          // they are first drawn, so nobody downloads the scripts they never use.
+          globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          runtimeCaching: [
+            {
+              urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+              handler: 'CacheFirst',
+              options: { cacheName: 'zorvo-shipped-fonts', expiration: { maxEntries: 2000 } },
+            },
+          ],
+        },
+      }),
+    ],
+    // The web app's own package facts: the same version and id as the Android app.
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_ID__: JSON.stringify(capacitor.appId),
+    },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+    },
+    // The dev server takes the next free port when 5173 is held; `npm start -- --port N` picks one.
+    server: { port: 5173, strictPort: false },
+    preview: { port: 4173, strictPort: false },
+  };
 });

@@ -1,6 +1,7 @@
 // Entry point.
 import type { App } from 'vue';
 import { createPlatformServices } from './platform';
+import { keepForOffline } from './platform/offline_cache';
 import type { PlatformServices } from './platform/services';
 import { main, showStartFailure } from './start_up';
 import { runZorvoApp } from './zorvo_app';
@@ -26,3 +27,4 @@ void main({
   runApp: async (onViewError) => onRunning(await runZorvoApp(onViewError, container)),
   showStartFailure: (retry) => showStartFailure(container, retry),
 });
+keepForOffline();

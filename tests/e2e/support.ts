@@ -34,3 +34,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 export const screenViews = (state: AppState) =>
   state.events.filter((e) => e.name === 'screen_view').map((e) => e.params.screen_name);
+
+/** Opens the settings screen from the composer and comes back. */
+export async function visitSettings(page: Page): Promise<void> {
+  await page.locator('[data-test="open-settings"]').click();
+  await page.waitForURL(/\/settings$/);
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+}
