@@ -17,8 +17,9 @@ const FONT_FILE_HOSTS: Record<string, string> = {
 
 type Directives = Record<string, string[]>;
 
+/** The origin of an outside address; nothing for an address on the app's own origin ("/fonts"). */
 function origin(url: string): string | undefined {
-  if (!url) return undefined;
+  if (!url || url.startsWith('/')) return undefined;
   try {
     return new URL(url).origin;
   } catch {

@@ -43,7 +43,11 @@ describe('the content policy', () => {
     expect(metaContentPolicy(none)).not.toContain('frame-ancestors');
   });
 
-  it('refuses a font service address that is not absolute', () => {
+  it('needs no outside host for a font service on its own origin', () => {
+    expect(metaContentPolicy({ ...none, fontServiceUrl: '/font-service' })).toBe(metaContentPolicy(none));
+  });
+
+  it('refuses a font service address that is neither absolute nor on its own origin', () => {
     expect(() => contentPolicyDirectives({ ...none, fontServiceUrl: 'fonts' })).toThrow(/Not an absolute address/);
   });
 });
