@@ -16,7 +16,7 @@ export interface RibbonInput {
 export interface RibbonPass {
   /** L = copy length + gap. */
   readonly passLength: number;
-  /** ⌊L ÷ velocity × 1000⌋ ms; 0 when the ribbon cannot move. */
+  /** ⌊L ÷ velocity × 1000⌋ ms; 0 when the ribbon cannot move or the pass cannot be timed. */
   readonly duration: number;
   /** Copies laid out: enough to cover the sign during a whole pass, no more. */
   readonly copies: number;
@@ -30,8 +30,16 @@ export const MAX_COPIES = 200;
 
 export function ribbonPass({ copyLength, viewportLength, gap, velocity, reversed }: RibbonInput): RibbonPass {
   const passLength = Math.max(0, copyLength) + Math.max(0, gap);
+  if (!Number.isFinite(passLength)) {
+    // An endless gap: one copy, standing where a pass would start.
+    const still = reversed ? viewportLength - copyLength : 0;
+    return { passLength: 0, duration: 0, copies: 1, from: still, to: still };
+  }
   const movable = passLength > 0 && Number.isFinite(velocity) && velocity > 0;
-  const duration = movable ? Math.floor((passLength / velocity) * 1000) : 0;
+  const timed = movable ? Math.floor((passLength / velocity) * 1000) : 0;
+  // A pass too long to time (a speed near 0, a huge gap) stands still: an animation cannot run
+  // for ever, and asking for one throws.
+  const duration = Number.isFinite(timed) ? timed : 0;
   // One copy more than fit on the sign: over a pass the row moves by one copy and a gap.
   const copies = passLength > 0 ? Math.min(MAX_COPIES, Math.ceil(Math.max(0, viewportLength) / passLength) + 1) : 1;
   if (!reversed) return { passLength, duration, copies, from: 0, to: -passLength };

@@ -40,6 +40,17 @@ test('reversed, the ribbon moves right', async ({ page }) => {
   expect(speed).toBeLessThan(110);
 });
 
+test('a pass that cannot be timed stands still and reports nothing', async ({ page }) => {
+  for (const settings of [{ velocity: 5e-324 }, { blankSpace: 1e308 }]) {
+    await showWith(page, { text: 'Hi', ...settings });
+    // A new message lays the ribbon out again, where the pass would end.
+    await page.evaluate(() => (window.__zorvo!.home().text.value = 'Hello'));
+    expect(Math.abs(await speedOfTrack(page))).toBe(0);
+    await expect(stage(page).getByText('Hello').first()).toBeVisible();
+    expect(await page.evaluate(() => window.__zorvo!.fakes.crashReports.reports)).toEqual([]);
+  }
+});
+
 test('"None" draws a still, centred line', async ({ page }) => {
   await showWith(page, { effectValue: 'None', stop: true, text: 'Still' });
   await expect(stage(page).locator('[data-test="ribbon"]')).toHaveCount(0);

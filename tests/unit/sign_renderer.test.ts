@@ -96,6 +96,23 @@ describe('ribbon geometry', () => {
   });
 
   it.each([
+    [5e-324, 150, false],
+    [5e-324, 150, true],
+    [100, 1e308, false],
+    [100, 1e308, true],
+    [100, Number.POSITIVE_INFINITY, false],
+    [100, Number.POSITIVE_INFINITY, true],
+  ])(
+    'a pass that cannot be timed (speed %d, gap %d, reversed %s) stands still, all figures finite',
+    (velocity, gap, reversed) => {
+      const pass = ribbonPass({ copyLength: 100, viewportLength: 400, gap, velocity, reversed });
+      expect(pass.duration).toBe(0);
+      for (const figure of [pass.passLength, pass.from, pass.to, pass.copies])
+        expect(Number.isFinite(figure)).toBe(true);
+    },
+  );
+
+  it.each([
     [1000, 4000, 1000, 1000],
     [1000, 4000, 1001, 5000],
     [1000, 4000, 9000, 9000],
