@@ -1,5 +1,5 @@
 // The automatic-storage flag, the typed reads and writes of the key-value store, the save of
-// every sign setting, and the app's package facts and store page for the settings screen.
+// every sign setting (on Start and when the app goes to the background), and the app's package facts and store page for the settings screen.
 import { ref } from 'vue';
 import { registry, type Controller } from '../framework/registry';
 import type { PackageInfo, StoreListingPort } from '../platform/app_info';
@@ -12,6 +12,7 @@ export class SettingsController implements Controller {
   readonly autoSave = ref(true);
   packageInfo: PackageInfo | undefined;
   inAppReview: StoreListingPort | undefined;
+  private stopFollowingLifecycle: (() => void) | undefined;
 
   /** `sign` is the settings a save writes: the home controller's, handed in by the binding. */
   constructor(private readonly sign: SignSettings) {}
@@ -21,6 +22,10 @@ export class SettingsController implements Controller {
   }
 
   async onInit(): Promise<void> {
+    // A draft must survive the app being closed from the background, not only a Start.
+    this.stopFollowingLifecycle = platform().appLifecycle.onChange((state) => {
+      if (state === 'paused' && this.autoSave.value) void this.saveSettings();
+    });
     try {
       this.packageInfo = await platform().appInfo.getPackageInfo();
     } finally {
@@ -30,7 +35,10 @@ export class SettingsController implements Controller {
     this.inAppReview = platform().storeListing;
   }
 
-  onClose(): void {}
+  onClose(): void {
+    this.stopFollowingLifecycle?.();
+    this.stopFollowingLifecycle = undefined;
+  }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`"${key}": ${value} is not an integer`));

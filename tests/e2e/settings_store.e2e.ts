@@ -62,3 +62,16 @@ test('with automatic storage off, a reload shows the initial values', async ({ p
   });
   expect(await page.evaluate(() => window.__zorvo!.settings().autoSave.value)).toBe(false);
 });
+
+test('a message typed and left by hiding the page is back after a reload', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-test="message"]').fill('a draft, never started');
+  // What the browser does when the user switches away or closes the app from the background.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect(page.locator('[data-test="message"]')).toHaveValue('a draft, never started');
+});

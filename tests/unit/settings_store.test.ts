@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
+import { registry } from '../../src/framework/registry';
 import {
   EFFECT_VALUES,
   GAP_RANGE,
@@ -115,6 +116,29 @@ describe('save', () => {
     await expect(settings.saveSettings()).rejects.toThrow('Failed to store "auto_save"');
     expect(home.text.value).toBe('still here');
     expect(settings.getString('text')).toBe('still here');
+  });
+});
+
+describe('save when the app goes to the background', () => {
+  it.each([
+    [true, 'paused', 21],
+    [false, 'paused', 0],
+    [true, 'inactive', 0],
+    [true, 'hidden', 0],
+  ] as const)('automatic storage %s, %s: %d keys written', async (autoSave, state, written) => {
+    const { services, settings, home } = await run();
+    settings.autoSave.value = autoSave;
+    home.text.value = 'a draft';
+    services.appLifecycle.emit(state);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.storage.backend.writes).toHaveLength(written);
+    if (written) expect(settings.getString('text')).toBe('a draft');
+  });
+
+  it('stops listening when the controller closes', async () => {
+    const { services } = await run();
+    registry.reset();
+    expect(services.appLifecycle.listenerCount).toBe(0);
   });
 });
 
