@@ -119,6 +119,7 @@ export function createHistoryHold(window: Window): HistoryHold {
     expectStep: () => {
       stepExpected = true;
     },
+    dispose: () => window.removeEventListener('popstate', onPopState),
   };
 }
 
@@ -126,6 +127,8 @@ export interface HistoryHold {
   bind(rootPath: string, onBack: () => void): RootHold;
   /** The app is about to take a history step; the hold waits for the browser to report it. */
   expectStep(): void;
+  /** Removes the history listener it added. */
+  dispose(): void;
 }
 
 export function vueRouterDriver(router: Router, hold: HistoryHold): RouterDriver {

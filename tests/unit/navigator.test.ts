@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { AppNavigator, type RouterDriver } from '../../src/framework/navigator';
+import { AppNavigator, createHistoryHold, type RouterDriver } from '../../src/framework/navigator';
 
 /**
  * Records what the navigator asks of the router into a log it shares with the observer, so
@@ -301,5 +301,29 @@ describe('a rejected router call', () => {
     expect(driver.visit('/show')).toBe(true);
     expect(nav.stack.value).toEqual(['/home', '/show']);
     expect(log).toEqual(['didPop /edit /show']);
+  });
+});
+
+describe('the root page history hold', () => {
+  /** A window on the root page whose history only records the held step. */
+  function rootWindow() {
+    const target = new EventTarget();
+    const history = { state: { position: 1 } as unknown, pushState: vi.fn(), back: vi.fn() };
+    const window = Object.assign(target, { location: { pathname: '/home', href: 'http://app/home' }, history });
+    const stepBack = () => target.dispatchEvent(new PopStateEvent('popstate', { state: { position: 1 } }));
+    return { window: window as unknown as Window, stepBack };
+  }
+
+  it('hands a step back onto the root page to the app until it is disposed', () => {
+    const { window, stepBack } = rootWindow();
+    const hold = createHistoryHold(window);
+    const onBack = vi.fn();
+    hold.bind('/home', onBack).arm();
+    stepBack();
+    expect(onBack).toHaveBeenCalledOnce();
+
+    hold.dispose();
+    stepBack();
+    expect(onBack).toHaveBeenCalledOnce();
   });
 });
