@@ -169,7 +169,8 @@ export class AppNavigator {
   /** Route names, bottom first. */
   readonly stack = shallowRef<readonly string[]>([]);
   private readonly observers: NavigatorObserver[] = [];
-  private readonly backHandlers = new Map<string, BackHandler>();
+  /** Per route, the handlers in the order they were set; the latest one takes the back action. */
+  private readonly backHandlers = new Map<string, BackHandler[]>();
   /** Paths of the navigations this navigator started and the guard must let through. */
   private readonly expected: string[] = [];
   private driver: RouterDriver | undefined;
@@ -216,17 +217,27 @@ export class AppNavigator {
     return true;
   }
 
-  /** While registered, the system back action on `route` calls `handler` instead of popping. */
+  /**
+   * While registered, the system back action on `route` calls `handler` instead of popping. A
+   * dialog over the page sets its own on top of the page's; removing it uncovers the one below.
+   */
   setBackHandler(route: string, handler: BackHandler): () => void {
-    this.backHandlers.set(route, handler);
+    const handlers = [...(this.backHandlers.get(route) ?? []), handler];
+    this.backHandlers.set(route, handlers);
     return () => {
-      if (this.backHandlers.get(route) === handler) this.backHandlers.delete(route);
+      const left = (this.backHandlers.get(route) ?? []).filter((h) => h !== handler);
+      if (left.length > 0) this.backHandlers.set(route, left);
+      else this.backHandlers.delete(route);
     };
+  }
+
+  private currentBackHandler(): BackHandler | undefined {
+    return this.current !== undefined ? this.backHandlers.get(this.current)?.at(-1) : undefined;
   }
 
   /** The system back action: the top page's handler, else a pop. */
   handleSystemBack(): void {
-    const handler = this.current !== undefined ? this.backHandlers.get(this.current) : undefined;
+    const handler = this.currentBackHandler();
     if (handler) handler();
     else this.back();
   }
@@ -252,7 +263,7 @@ export class AppNavigator {
 
   /** The system back action on the root page: its handler, or leave the app. */
   private rootBack(): void {
-    const handler = this.current !== undefined ? this.backHandlers.get(this.current) : undefined;
+    const handler = this.currentBackHandler();
     if (handler) handler();
     else this.rootHold?.release();
   }
@@ -265,7 +276,7 @@ export class AppNavigator {
       return true;
     }
     const stack = this.stack.value;
-    const handler = this.current !== undefined ? this.backHandlers.get(this.current) : undefined;
+    const handler = this.currentBackHandler();
     if (handler) {
       this.driver?.afterCancelled(handler);
       return false;

@@ -5,6 +5,7 @@ import { firebaseAnalytics, unconfiguredAnalytics } from './analytics';
 import { capacitorAppInfo, storeListing, webAppInfo } from './app_info';
 import { capacitorAppLifecycle, webAppLifecycle } from './app_lifecycle';
 import { capacitorBrightness, webBrightness } from './brightness';
+import { capacitorClipboard, webClipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity } from './connectivity';
 import { crashlytics, loggedCrashReports } from './crash_reports';
 import { webDeviceLocale } from './device_locale';
@@ -27,6 +28,7 @@ function androidServices(): PlatformServices {
     wakeLock: capacitorWakeLock(),
     connectivity: capacitorConnectivity(),
     brightness: capacitorBrightness(),
+    clipboard: capacitorClipboard(),
     deviceLocale: webDeviceLocale({ navigator, window }),
     appLifecycle: capacitorAppLifecycle(),
     appInfo: capacitorAppInfo(),
@@ -47,6 +49,7 @@ export function webServices(): PlatformServices {
     wakeLock: webWakeLock({ navigator, document }),
     connectivity: webConnectivity({ navigator }),
     brightness: webBrightness(),
+    clipboard: webClipboard({ navigator }),
     deviceLocale: webDeviceLocale({ navigator, window }),
     appLifecycle: webAppLifecycle({ document, window }),
     appInfo: webAppInfo({

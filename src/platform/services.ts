@@ -5,6 +5,7 @@ import type { AnalyticsPort } from './analytics';
 import type { AppInfoPort, StoreListingPort } from './app_info';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { BrightnessPort } from './brightness';
+import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashReportPort } from './crash_reports';
 import type { DeviceLocalePort } from './device_locale';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   readonly wakeLock: WakeLockPort;
   readonly connectivity: ConnectivityPort;
   readonly brightness: BrightnessPort;
+  readonly clipboard: ClipboardPort;
   readonly deviceLocale: DeviceLocalePort;
   readonly appLifecycle: AppLifecyclePort;
   readonly appInfo: AppInfoPort;

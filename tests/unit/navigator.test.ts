@@ -251,6 +251,21 @@ describe('handleSystemBack and back handlers', () => {
     expect(log).toEqual(['didPop /show /home', 'back']);
   });
 
+  it("a dialog's handler covers the page's until it is removed", () => {
+    const { nav, driver } = started();
+    open(nav, driver, '/show');
+    const page = vi.fn();
+    const dialog = vi.fn();
+    nav.setBackHandler('/show', page);
+    const closeDialog = nav.setBackHandler('/show', dialog);
+
+    nav.handleSystemBack();
+    expect([dialog.mock.calls.length, page.mock.calls.length]).toEqual([1, 0]);
+    closeDialog();
+    nav.handleSystemBack();
+    expect([dialog.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('removes only its own handler when disposed', () => {
     const { nav, driver, log } = started();
     open(nav, driver, '/show');

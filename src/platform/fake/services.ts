@@ -4,6 +4,7 @@ import type { AnalyticsParams, AnalyticsPort } from '../analytics';
 import type { AppInfoPort, PackageInfo, StoreListingPort } from '../app_info';
 import type { AppLifecyclePort, LifecycleState } from '../app_lifecycle';
 import type { BrightnessPort } from '../brightness';
+import type { ClipboardPort } from '../clipboard';
 import type { ConnectionKind, ConnectivityPort } from '../connectivity';
 import type { CrashReport, CrashReportPort } from '../crash_reports';
 import type { DeviceLocalePort } from '../device_locale';
@@ -214,6 +215,19 @@ export class FakeBrightness implements BrightnessPort {
   }
 }
 
+export class FakeClipboard implements ClipboardPort {
+  text = '';
+  readonly calls = new Scripted();
+  writeText(text: string): Promise<void> {
+    return this.calls.run(() => {
+      this.text = text;
+    });
+  }
+  readText(): Promise<string> {
+    return this.calls.run(() => this.text);
+  }
+}
+
 export class FakeDeviceLocale implements DeviceLocalePort {
   private readonly listeners = new Set<(locale: string) => void>();
   constructor(public locale = 'en-US') {}
@@ -271,6 +285,7 @@ export interface FakeServices extends PlatformServices {
   readonly wakeLock: FakeWakeLock;
   readonly connectivity: FakeConnectivity;
   readonly brightness: FakeBrightness;
+  readonly clipboard: FakeClipboard;
   readonly deviceLocale: FakeDeviceLocale;
   readonly appLifecycle: FakeAppLifecycle;
   readonly appInfo: FakeAppInfo;
@@ -289,6 +304,7 @@ export function createFakeServices(): FakeServices {
     wakeLock: new FakeWakeLock(),
     connectivity: new FakeConnectivity(),
     brightness: new FakeBrightness(),
+    clipboard: new FakeClipboard(),
     deviceLocale: new FakeDeviceLocale(),
     appLifecycle: new FakeAppLifecycle(),
     appInfo: new FakeAppInfo(),
