@@ -2,6 +2,7 @@
 // the preview follows, and anything but the dialog's "ok" puts the old colour back.
 import { colorToText, parseColorText } from '../framework/color_text';
 import { opaque } from '../framework/color_space';
+import type { TranslationKey } from '../framework/translation';
 import { platform } from '../platform/services';
 import type { HomeController } from './home_controller';
 import type { Argb } from './sign_settings';
@@ -9,8 +10,8 @@ import type { Argb } from './sign_settings';
 type ColorSetting = 'textColor' | 'textBackgroundColor' | 'outlineColor';
 
 export interface ColorDialog {
-  /** Translation key of the dialog's title. */
-  readonly title: string;
+  /** The dialog's title. */
+  readonly title: TranslationKey;
   readonly setting: ColorSetting;
 }
 
