@@ -1,6 +1,6 @@
 // The system clipboard, as plain text.
 import { Clipboard as NativeClipboard } from '@capacitor/clipboard';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 
 export interface ClipboardPort {
   writeText(text: string): Promise<void>;
@@ -8,28 +8,19 @@ export interface ClipboardPort {
   readText(): Promise<string>;
 }
 
-/** One failure rule for both forms: the cause to the debug log, a plain message to the caller. */
-async function guarded<T>(failure: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    debugPrint(`Clipboard: ${errorText(error)}`);
-    throw new Error(failure, { cause: error });
-  }
-}
-
 const WRITE_FAILED = 'Failed to write the clipboard';
 const READ_FAILED = 'Failed to read the clipboard';
+const LABEL = 'Clipboard';
 
 /** The plugin the Capacitor adapter uses; tests hand in a fake one. */
 export type ClipboardPlugin = Pick<typeof NativeClipboard, 'write' | 'read'>;
 
 export function capacitorClipboard(plugin: ClipboardPlugin = NativeClipboard): ClipboardPort {
   return {
-    writeText: (text) => guarded(WRITE_FAILED, () => plugin.write({ string: text })),
+    writeText: (text) => guarded(WRITE_FAILED, LABEL, () => plugin.write({ string: text })),
     // Android rejects a read of an empty clipboard ("There is no data on the clipboard") and
     // turns a clip that is not plain text into text itself.
-    readText: () => guarded(READ_FAILED, async () => (await plugin.read()).value ?? ''),
+    readText: () => guarded(READ_FAILED, LABEL, async () => (await plugin.read()).value ?? ''),
   };
 }
 
@@ -38,15 +29,14 @@ export interface WebClipboardOptions {
 }
 
 /** The Async Clipboard API; present only in a secure context, and it may ask the user first. */
-export function webClipboard({ navigator }: WebClipboardOptions): ClipboardPort & { readonly isSupported: boolean } {
+export function webClipboard({ navigator }: WebClipboardOptions): ClipboardPort {
   const api = 'clipboard' in navigator ? (navigator.clipboard as Clipboard | undefined) : undefined;
   const clipboard = (): Clipboard => {
     if (!api) throw new Error('The clipboard is not available here');
     return api;
   };
   return {
-    isSupported: api !== undefined,
-    writeText: (text) => guarded(WRITE_FAILED, () => clipboard().writeText(text)),
-    readText: () => guarded(READ_FAILED, () => clipboard().readText()),
+    writeText: (text) => guarded(WRITE_FAILED, LABEL, () => clipboard().writeText(text)),
+    readText: () => guarded(READ_FAILED, LABEL, () => clipboard().readText()),
   };
 }

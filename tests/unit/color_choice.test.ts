@@ -121,7 +121,6 @@ describe('clipboard adapters', () => {
     };
     const web = webClipboard({ navigator: { clipboard } as unknown as Navigator });
     await web.writeText('0xFF000000');
-    expect([web.isSupported, await web.readText()]).toEqual([true, '0xFF000000']);
-    expect(webClipboard({ navigator: {} as Navigator }).isSupported).toBe(false);
+    expect(await web.readText()).toBe('0xFF000000');
   });
 });
