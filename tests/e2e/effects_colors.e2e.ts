@@ -127,6 +127,20 @@ test('"None" stills the preview and shows a blink row of its own; "Right" then s
   await expect(switchNamed(page, 'Billboard Effect')).toBeVisible();
 });
 
+test('blinking set with "Left" is kept through effects that offer no switch, and shows again with "Left"', async ({
+  page,
+}) => {
+  await openPanel(page);
+  await switchNamed(page, 'Blink').click();
+  for (const effect of ['Typer', 'Up']) {
+    await chooseEffect(page, effect);
+    await expect(switchNamed(page, 'Blink')).toHaveCount(0);
+    expect((await sign(page)).blinking).toBe(true);
+  }
+  await chooseEffect(page, 'Left');
+  await expect(switchNamed(page, 'Blink')).toHaveAttribute('aria-checked', 'true');
+});
+
 test('the speed slider writes the real value to both speeds and stands at the whole number', async ({ page }) => {
   await openPanel(page);
   const slider = panel(page).getByRole('slider', { name: 'Speed' });
@@ -232,6 +246,19 @@ test.describe('colour dialogs', () => {
     await expect(darkest).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog(page).locator('[data-test="color-name"]')).toHaveText(name);
     await expect(page.locator('[data-test="text-color-row"] [data-test="color-name"]')).toHaveText(name);
+  });
+
+  test('a finger on the ring picks the hue under it', async ({ page }) => {
+    await page.locator('[data-test="background-color-row"]').click();
+    const wheel = (await dialog(page).locator('[data-test="color-wheel"]').boundingBox())!;
+    // Black shows no hue: brighten it in the square first, then touch the ring at nine o'clock.
+    await page.touchscreen.tap(wheel.x + wheel.width / 2 + 30, wheel.y + wheel.height / 2 - 30);
+    await page.touchscreen.tap(wheel.x + 8, wheel.y + wheel.height / 2);
+    const { textBackgroundColor } = await sign(page);
+    const [r, g, b] = [16, 8, 0].map((shift) => (textBackgroundColor >>> shift) & 255);
+    // Cyan's hue: green and blue alike, above red.
+    expect(Math.abs(g - b)).toBeLessThan(12);
+    expect(g).toBeGreaterThan(r + 40);
   });
 
   test('the keyboard alone: arrows turn the ring and move in the square, the name is announced', async ({ page }) => {
