@@ -101,6 +101,13 @@ test('a new user finds the panel closed, and opened it shows the defaults', asyn
   await page.keyboard.press('Enter');
   await expect(page.getByRole('listbox')).toHaveCount(0);
   expect(await sign(page)).toMatchObject({ effectValue: 'Right', textDirectionRtl: true });
+
+  // Back closes the open list and nothing else.
+  await panel(page).getByRole('combobox', { name: 'Animation' }).click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.evaluate(() => window.__zorvo!.navigator.handleSystemBack());
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__zorvo!.home().exitSheetOpen.value)).toBe(false);
 });
 
 test('"None" stills the preview and shows a blink row of its own; "Right" then scrolls it rightwards', async ({
