@@ -1,5 +1,5 @@
-// Assembles the application: translations in the device's language, the controllers, the
-// navigation observers, the router with its page transition, and the toolkit.
+// Assembles the application: translations in the device's language, the themes, the controllers,
+// the navigation observers, the router with its page transition, and the toolkit.
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp, type App } from 'vue';
@@ -12,6 +12,7 @@ import { ScreenNavigationObserver } from './observer/screen_observer';
 import { platform } from './platform/services';
 import { AppPages } from './routes/app_pages';
 import { AnalyticsService } from './service/analytics_service';
+import { followSystemTheme } from './theme/system_theme';
 import { Languages } from './translate/translate';
 import ZorvoApp from './zorvo_app.vue';
 
@@ -19,7 +20,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/palettes/dark.system.css';
 
 export interface ViewErrorHook {
   (error: unknown): void;
@@ -38,6 +38,7 @@ function followDeviceLocale(): void {
 
 export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: Router; hold: HistoryHold } {
   followDeviceLocale();
+  followSystemTheme(document, platform().appearance);
   installTranslations(Languages.keys);
   navigator.addObserver(new ScreenNavigationObserver());
   navigator.addObserver(new AnalyticsService().getObserver());

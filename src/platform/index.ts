@@ -4,13 +4,16 @@ import { admobAds, webAds } from './ads';
 import { firebaseAnalytics, unconfiguredAnalytics } from './analytics';
 import { capacitorAppInfo, storeListing, webAppInfo } from './app_info';
 import { capacitorAppLifecycle, webAppLifecycle } from './app_lifecycle';
+import { webAppearance } from './appearance';
 import { capacitorBrightness, webBrightness } from './brightness';
 import { capacitorClipboard, webClipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity } from './connectivity';
 import { crashlytics, loggedCrashReports } from './crash_reports';
+import { capacitorDeviceInfo, webDeviceInfo } from './device_info';
 import { webDeviceLocale } from './device_locale';
 import { nativeFirebaseApp, webFirebaseApp } from './firebase_app';
 import { preferencesBackend, storePort, webStorageBackend } from './key_value_store';
+import { capacitorMailComposer, webMailComposer } from './mail_composer';
 import { capacitorOrientation, webOrientation } from './orientation';
 import type { PlatformServices } from './services';
 import { capacitorSystemBars, webSystemBars } from './system_bars';
@@ -33,6 +36,9 @@ function androidServices(): PlatformServices {
     appLifecycle: capacitorAppLifecycle(),
     appInfo: capacitorAppInfo(),
     storeListing: storeListing({ packageName: __APP_ID__, open: (url) => window.open(url, '_system') }, true),
+    appearance: webAppearance({ window }),
+    deviceInfo: capacitorDeviceInfo(),
+    mailComposer: capacitorMailComposer(),
   };
 }
 
@@ -62,6 +68,9 @@ export function webServices(): PlatformServices {
       { packageName: __APP_ID__, open: (url) => window.open(url, '_blank', 'noopener') },
       false,
     ),
+    appearance: webAppearance({ window }),
+    deviceInfo: webDeviceInfo({ navigator }),
+    mailComposer: webMailComposer({ document }),
   };
 }
 

@@ -3,14 +3,17 @@
 import type { AdsPort } from './ads';
 import type { AnalyticsPort } from './analytics';
 import type { AppInfoPort, StoreListingPort } from './app_info';
+import type { AppearancePort } from './appearance';
 import type { AppLifecyclePort } from './app_lifecycle';
 import type { BrightnessPort } from './brightness';
 import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
 import type { CrashReportPort } from './crash_reports';
+import type { DeviceInfoPort } from './device_info';
 import type { DeviceLocalePort } from './device_locale';
 import type { FirebaseAppPort } from './firebase_app';
 import type { KeyValueStore, KeyValueStorePort } from './key_value_store';
+import type { MailComposerPort } from './mail_composer';
 import type { OrientationPort } from './orientation';
 import type { SystemBarsPort } from './system_bars';
 import type { WakeLockPort } from './wake_lock';
@@ -31,6 +34,9 @@ export interface PlatformServices {
   readonly appLifecycle: AppLifecyclePort;
   readonly appInfo: AppInfoPort;
   readonly storeListing: StoreListingPort;
+  readonly appearance: AppearancePort;
+  readonly deviceInfo: DeviceInfoPort;
+  readonly mailComposer: MailComposerPort;
 }
 
 let services: PlatformServices | undefined;

@@ -42,7 +42,7 @@ test('the screen views follow the typical use', async ({ page }) => {
   await expect(page).toHaveURL(/\/home$/);
   await expect
     .poll(async () => screenViews(await appState(page)))
-    .toEqual(['Home', '/home', '/marqueeshow', 'Show', '/home', '/settings', '/home']);
+    .toEqual(['Home', '/home', '/marqueeshow', 'Show', '/home', '/settings', 'Setting', '/home']);
   const state = await appState(page);
   expect(state.events.filter((e) => e.name === 'app_open')).toHaveLength(1);
   expect(state.crashes).toEqual([]);

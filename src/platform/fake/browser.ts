@@ -1,8 +1,16 @@
 // The browser-test build: the real browser services, except those that cannot run in a test
-// browser (ads, analytics, crash reports, brightness, the store page), which are scripted fakes.
+// browser (ads, analytics, crash reports, brightness, the store page, the mail composer), which
+// are scripted fakes.
 import { webServices } from '../index';
 import type { PlatformServices } from '../services';
-import { FakeAds, FakeAnalytics, FakeBrightness, FakeCrashReports, FakeStoreListing } from './services';
+import {
+  FakeAds,
+  FakeAnalytics,
+  FakeBrightness,
+  FakeCrashReports,
+  FakeMailComposer,
+  FakeStoreListing,
+} from './services';
 
 export interface BrowserFakes {
   readonly ads: FakeAds;
@@ -10,6 +18,7 @@ export interface BrowserFakes {
   readonly crashReports: FakeCrashReports;
   readonly brightness: FakeBrightness;
   readonly storeListing: FakeStoreListing;
+  readonly mailComposer: FakeMailComposer;
 }
 
 export function fakeBrowserServices(): { services: PlatformServices; fakes: BrowserFakes } {
@@ -19,6 +28,7 @@ export function fakeBrowserServices(): { services: PlatformServices; fakes: Brow
     crashReports: new FakeCrashReports(),
     brightness: new FakeBrightness(),
     storeListing: new FakeStoreListing(),
+    mailComposer: new FakeMailComposer(),
   };
   return { services: { ...webServices(), ...fakes }, fakes };
 }

@@ -3,13 +3,16 @@ import type { AdsPort, FullScreenAd, FullScreenCallbacks, LoadCallbacks } from '
 import type { AnalyticsParams, AnalyticsPort } from '../analytics';
 import type { AppInfoPort, PackageInfo, StoreListingPort } from '../app_info';
 import type { AppLifecyclePort, LifecycleState } from '../app_lifecycle';
+import type { AppearancePort } from '../appearance';
 import type { BrightnessPort } from '../brightness';
 import type { ClipboardPort } from '../clipboard';
 import type { ConnectionKind, ConnectivityPort } from '../connectivity';
 import type { CrashReport, CrashReportPort } from '../crash_reports';
+import type { DeviceFacts, DeviceInfoPort } from '../device_info';
 import type { DeviceLocalePort } from '../device_locale';
 import type { FirebaseAppPort } from '../firebase_app';
 import { openStore, type KeyValueStorePort, type StorageBackend } from '../key_value_store';
+import type { Mail, MailComposerPort } from '../mail_composer';
 import type { DeviceOrientation, OrientationPort } from '../orientation';
 import type { PlatformServices } from '../services';
 import type { SystemBarsMode, SystemBarsPort } from '../system_bars';
@@ -274,6 +277,41 @@ export class FakeStoreListing implements StoreListingPort {
   }
 }
 
+export class FakeAppearance implements AppearancePort {
+  private readonly listeners = new Set<(dark: boolean) => void>();
+  constructor(public dark = false) {}
+  isDark(): boolean {
+    return this.dark;
+  }
+  onChange(listener: (dark: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  change(dark: boolean): void {
+    this.dark = dark;
+    for (const listener of [...this.listeners]) listener(dark);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoPort {
+  facts: DeviceFacts = { platform: 'android', release: '14', apiLevel: 34, manufacturer: 'Google', model: 'Pixel 8' };
+  readonly calls = new Scripted();
+  getDeviceFacts(): Promise<DeviceFacts> {
+    return this.calls.run(() => this.facts);
+  }
+}
+
+/** Records every mail handed over, in order. */
+export class FakeMailComposer implements MailComposerPort {
+  readonly mails: Mail[] = [];
+  readonly calls = new Scripted();
+  compose(mail: Mail): Promise<void> {
+    return this.calls.run(() => {
+      this.mails.push({ to: [...mail.to], subject: mail.subject, body: mail.body });
+    });
+  }
+}
+
 export interface FakeServices extends PlatformServices {
   readonly firebaseApp: FakeFirebaseApp;
   readonly ads: FakeAds;
@@ -290,6 +328,9 @@ export interface FakeServices extends PlatformServices {
   readonly appLifecycle: FakeAppLifecycle;
   readonly appInfo: FakeAppInfo;
   readonly storeListing: FakeStoreListing;
+  readonly appearance: FakeAppearance;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly mailComposer: FakeMailComposer;
 }
 
 export function createFakeServices(): FakeServices {
@@ -309,5 +350,8 @@ export function createFakeServices(): FakeServices {
     appLifecycle: new FakeAppLifecycle(),
     appInfo: new FakeAppInfo(),
     storeListing: new FakeStoreListing(),
+    appearance: new FakeAppearance(),
+    deviceInfo: new FakeDeviceInfo(),
+    mailComposer: new FakeMailComposer(),
   };
 }
