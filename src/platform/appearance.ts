@@ -12,10 +12,9 @@ export interface WebAppearanceOptions {
   window: Pick<Window, 'matchMedia'>;
 }
 
-export function webAppearance({ window }: WebAppearanceOptions): AppearancePort & { readonly isSupported: boolean } {
+export function webAppearance({ window }: WebAppearanceOptions): AppearancePort {
   const query = typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-color-scheme: dark)') : undefined;
   return {
-    isSupported: query !== undefined,
     isDark: () => query?.matches ?? false,
     onChange: (listener) => {
       if (!query) return () => undefined;

@@ -1,7 +1,7 @@
 // Facts about the device for the feedback mail: the Android release and API level with the
 // maker and model, or on the web what the browser says about its system.
 import { Device, type DeviceInfo } from '@capacitor/device';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 
 export type DeviceFacts =
   | {
@@ -23,15 +23,7 @@ export interface DeviceInfoPort {
   getDeviceFacts(): Promise<DeviceFacts>;
 }
 
-/** Prints the underlying error and fails with a plain one, as every adapter does. */
-async function reading(read: () => Promise<DeviceFacts>): Promise<DeviceFacts> {
-  try {
-    return await read();
-  } catch (error) {
-    debugPrint(`Device info: ${errorText(error)}`);
-    throw new Error('Failed to read the device info', { cause: error });
-  }
-}
+const reading = (read: () => Promise<DeviceFacts>) => guarded('Failed to read the device info', 'Device info', read);
 
 export function capacitorDeviceInfo(plugin: Pick<typeof Device, 'getInfo'> = Device): DeviceInfoPort {
   return {

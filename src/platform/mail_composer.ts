@@ -1,6 +1,6 @@
 // The platform's e-mail composer: a plain-text mail handed over for the user to edit and send.
 import { EmailComposer, type EmailComposerPlugin } from 'capacitor-email-composer';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 
 export interface Mail {
   readonly to: readonly string[];
@@ -16,14 +16,10 @@ export interface MailComposerPort {
 /** Android: a send-to intent with the fields as extras, so the body needs no encoding. */
 export function capacitorMailComposer(plugin: Pick<EmailComposerPlugin, 'open'> = EmailComposer): MailComposerPort {
   return {
-    compose: async (mail) => {
-      try {
-        await plugin.open({ to: [...mail.to], cc: [], bcc: [], subject: mail.subject, body: mail.body, isHtml: false });
-      } catch (error) {
-        debugPrint(`Mail composer: ${errorText(error)}`);
-        throw new Error('Failed to open the mail composer', { cause: error });
-      }
-    },
+    compose: (mail) =>
+      guarded('Failed to open the mail composer', 'Mail composer', () =>
+        plugin.open({ to: [...mail.to], cc: [], bcc: [], subject: mail.subject, body: mail.body, isHtml: false }),
+      ),
   };
 }
 
