@@ -94,7 +94,10 @@ test('in Korean the title and labels are Korean; the banner area is 250 high acr
   await openSettings(page);
   await expect(page.locator('[data-test="settings-title"]')).toHaveText('설정');
   await expect(page.locator('[data-test="auto-save"]')).toContainText('자동 저장');
-  const area = await page.locator('[data-test="banner-area"]').boundingBox();
-  expect(area).toMatchObject({ width: 360, height: 250 });
+  // Layout size: the page may still be moving in.
+  const area = await page
+    .locator('[data-test="banner-area"]')
+    .evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }));
+  expect(area).toEqual({ width: 360, height: 250 });
   await context.close();
 });
