@@ -42,15 +42,18 @@ export function crashlytics(plugin: CrashPlugin = FirebaseCrashlytics): CrashRep
   return {
     // The plugin has no fatal flag; the report carries one as a key so fatal reports can be
     // told apart in the console. The stack goes in the report's own stack trace.
-    recordFatal: (report) =>
-      plugin.recordException({
+    recordFatal: (report) => {
+      const frames = stackFrames(report.stack ?? '');
+      return plugin.recordException({
         message: report.message,
-        stacktrace: stackFrames(report.stack ?? ''),
+        // Without frames the plugin keeps its own trace rather than an empty one.
+        ...(frames.length > 0 ? { stacktrace: frames } : {}),
         keysAndValues: [
           { key: 'fatal', value: true, type: 'boolean' },
           { key: 'source', value: report.source, type: 'string' },
         ],
-      }),
+      });
+    },
   };
 }
 

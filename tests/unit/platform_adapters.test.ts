@@ -5,7 +5,7 @@ import { webBrightness } from '../../src/platform/brightness';
 import { crashlytics, stackFrames } from '../../src/platform/crash_reports';
 import { nativeFirebaseApp } from '../../src/platform/firebase_app';
 import { capacitorOrientation, lockFor, webOrientation, type DeviceOrientation } from '../../src/platform/orientation';
-import { capacitorSystemBars } from '../../src/platform/system_bars';
+import { capacitorSystemBars, webSystemBars } from '../../src/platform/system_bars';
 import { capacitorWakeLock, webWakeLock } from '../../src/platform/wake_lock';
 import { main } from '../../src/start_up';
 import { installFakes, linesPrintedBy, startSign } from './support';
@@ -107,6 +107,43 @@ describe('Capacitor system bars', () => {
   );
 });
 
+describe('web system bars', () => {
+  function fullscreenDocument(inFullscreen: boolean, refuse = false) {
+    const calls: string[] = [];
+    const document = {
+      fullscreenElement: inFullscreen ? {} : null,
+      documentElement: {
+        requestFullscreen: (options: FullscreenOptions) => {
+          calls.push(`request ${options.navigationUI}`);
+          return refuse ? Promise.reject(new TypeError('Permissions check failed')) : Promise.resolve();
+        },
+      },
+      exitFullscreen: () => {
+        calls.push('exit');
+        return Promise.resolve();
+      },
+    };
+    return { document: document as unknown as Document, calls };
+  }
+
+  it.each([
+    ['immersive', false, ['request hide']],
+    ['immersive', true, []],
+    ['edgeToEdge', true, ['exit']],
+    ['edgeToEdge', false, []],
+  ] as const)('%s with fullscreen %s: %j', async (mode, inFullscreen, expected) => {
+    const { document, calls } = fullscreenDocument(inFullscreen);
+    await webSystemBars({ document }).setMode(mode);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a refused fullscreen (no user gesture) is logged and leaves the page as it is', async () => {
+    const { document } = fullscreenDocument(false, true);
+    const lines = await linesPrintedBy(() => webSystemBars({ document }).setMode('immersive'));
+    expect(lines).toEqual(['System bars: Permissions check failed']);
+  });
+});
+
 describe('a refused platform call', () => {
   it.each<[string, string, string, () => Promise<unknown>]>([
     [
@@ -203,19 +240,22 @@ describe('crash reports', () => {
     expect(stackFrames(stack)).toEqual(frames);
   });
 
-  it('go to Crashlytics with the stack as its own stack trace and the fatal flag as a key', async () => {
+  it.each<[string, string | undefined, object]>([
+    [
+      'the stack as its own stack trace',
+      'Error: boom\n    at paint (https://localhost/a.js:1:2)',
+      { stacktrace: [{ functionName: 'paint', fileName: 'https://localhost/a.js', lineNumber: 1 }] },
+    ],
+    ['no stack trace without frames', undefined, {}],
+  ])('go to Crashlytics with %s and the fatal flag as a key', async (_case, stack, trace) => {
     const { plugin, calls } = fakePlugin(['recordException']);
-    await crashlytics(plugin).recordFatal({
-      message: 'boom',
-      stack: 'Error: boom\n    at paint (https://localhost/a.js:1:2)',
-      source: 'view',
-    });
+    await crashlytics(plugin).recordFatal({ message: 'boom', stack, source: 'view' });
     expect(calls).toEqual([
       [
         'recordException',
         {
           message: 'boom',
-          stacktrace: [{ functionName: 'paint', fileName: 'https://localhost/a.js', lineNumber: 1 }],
+          ...trace,
           keysAndValues: [
             { key: 'fatal', value: true, type: 'boolean' },
             { key: 'source', value: 'view', type: 'string' },
