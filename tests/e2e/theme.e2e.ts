@@ -41,6 +41,11 @@ test.describe('in dark mode', () => {
       getComputedStyle(el).getPropertyValue('--handle-background-checked').trim(),
     );
     expect(handle).toBe('#ff1744');
+    // The list keeps dark colours under the white text.
+    const list = await page
+      .locator('.settings-list')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+    expect(list).toBe(await rootVariable(page, '--ion-item-background'));
   });
 });
 
