@@ -17,6 +17,11 @@ export class SettingsController implements Controller {
   /** `sign` is the settings a save writes: the home controller's, handed in by the binding. */
   constructor(private readonly sign: SignSettings) {}
 
+  /** False where the browser blocks storage: the settings then last for this session only. */
+  get storagePersistent(): boolean {
+    return store().persistent;
+  }
+
   static get to(): SettingsController {
     return registry.find(SettingsController);
   }

@@ -12,7 +12,7 @@ import { crashlytics, loggedCrashReports } from './crash_reports';
 import { capacitorDeviceInfo, webDeviceInfo } from './device_info';
 import { webDeviceLocale } from './device_locale';
 import { nativeFirebaseApp, webFirebaseApp } from './firebase_app';
-import { preferencesBackend, storePort, webStorageBackend } from './key_value_store';
+import { preferencesBackend, storePort, webStorePort } from './key_value_store';
 import { capacitorMailComposer, webMailComposer } from './mail_composer';
 import { capacitorOrientation, webOrientation } from './orientation';
 import type { PlatformServices } from './services';
@@ -47,7 +47,7 @@ export function webServices(): PlatformServices {
   return {
     firebaseApp,
     ads: webAds(),
-    storage: storePort(() => webStorageBackend(window.localStorage)),
+    storage: webStorePort(() => window.localStorage),
     analytics: firebaseApp.configured ? firebaseAnalytics() : unconfiguredAnalytics(),
     crashReports: loggedCrashReports(),
     orientation: webOrientation({ screen: window.screen, document }),

@@ -1,6 +1,7 @@
 // The app's key-value store: opened once at start-up, read synchronously from memory after
 // that, written at once in memory and persisted in the background in the order of the writes.
 import { Preferences } from '@capacitor/preferences';
+import { debugPrint, errorText } from '../framework/debug_log';
 import { asError, platformFailure } from './adapter';
 
 export type StoredType = 'bool' | 'int' | 'double' | 'string';
@@ -15,6 +16,8 @@ export interface KeyValueStore {
   get(key: string): StoredEntry | undefined;
   /** Visible to `get` at once; the promise settles when the value is on the device. */
   set(key: string, entry: StoredEntry): Promise<void>;
+  /** False when the values last only for this run (the browser blocks the page's storage). */
+  readonly persistent: boolean;
 }
 
 export interface KeyValueStorePort {
@@ -57,6 +60,7 @@ class MemoryBackedStore implements KeyValueStore {
   constructor(
     private readonly values: Map<string, StoredEntry>,
     private readonly backend: StorageBackend,
+    readonly persistent: boolean,
   ) {}
 
   get(key: string): StoredEntry | undefined {
@@ -75,13 +79,13 @@ class MemoryBackedStore implements KeyValueStore {
   }
 }
 
-export async function openStore(backend: StorageBackend): Promise<KeyValueStore> {
+export async function openStore(backend: StorageBackend, persistent = true): Promise<KeyValueStore> {
   const values = new Map<string, StoredEntry>();
   for (const [key, encoded] of await backend.readAll()) {
     const entry = decodeEntry(encoded);
     if (entry) values.set(key, entry);
   }
-  return new MemoryBackedStore(values, backend);
+  return new MemoryBackedStore(values, backend, persistent);
 }
 
 const WEB_PREFIX = 'zorvo:';
@@ -103,6 +107,29 @@ export function webStorageBackend(storage: Storage): StorageBackend {
         return Promise.resolve();
       } catch (error) {
         return Promise.reject(asError(error));
+      }
+    },
+  };
+}
+
+/** Nothing on the device: what is written lasts as long as the page. */
+const sessionBackend: StorageBackend = {
+  readAll: () => Promise.resolve(new Map()),
+  write: () => Promise.resolve(),
+};
+
+/**
+ * The page's storage. Where the browser blocks it (every access throws), the app still runs,
+ * with the values kept for this session only; the store says so through `persistent`.
+ */
+export function webStorePort(storage: () => Storage): KeyValueStorePort {
+  return {
+    open: async () => {
+      try {
+        return await openStore(webStorageBackend(storage()));
+      } catch (error) {
+        debugPrint(`Site storage is blocked, settings last for this session: ${errorText(error)}`);
+        return openStore(sessionBackend, false);
       }
     },
   };

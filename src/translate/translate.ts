@@ -44,6 +44,8 @@ const en_US = {
   input: 'Input',
   input_hint: 'Please enter text',
   backbutton: 'Tap the back button again to exit the app',
+  // Shown once where the browser keeps the page from storing anything.
+  storageblocked: 'This browser blocks saving. Your settings will be kept until you close the page.',
 };
 
 /** The table's keys: `tr` and every locale accept these and no others. */
@@ -90,6 +92,7 @@ const table = freezeTable({
     input: '입력',
     input_hint: '문구를 입력 해주세요',
     backbutton: "'뒤로' 버튼을 한번 더 누르시면 종료됩니다.",
+    storageblocked: '이 브라우저에서는 저장할 수 없습니다. 설정은 페이지를 닫을 때까지만 유지됩니다.',
   },
   ja_JP: {
     hello: 'こんにちは ♥',
@@ -125,6 +128,7 @@ const table = freezeTable({
     input: '入力',
     input_hint: 'テキストを入力してください',
     backbutton: '「戻る」ボタンをもう一度押すとアプリを終了します',
+    storageblocked: 'このブラウザでは保存できません。設定はページを閉じるまで保持されます。',
   },
   de_DE: {
     hello: 'Hallo ♥',
@@ -160,6 +164,8 @@ const table = freezeTable({
     input: 'Eingabe',
     input_hint: 'Bitte Text eingeben',
     backbutton: 'Tippen Sie erneut auf „Zurück“, um die App zu beenden',
+    storageblocked:
+      'Dieser Browser blockiert das Speichern. Ihre Einstellungen bleiben erhalten, bis Sie die Seite schließen.',
   },
   ru_RU: {
     hello: 'Привет ♥',
@@ -195,6 +201,7 @@ const table = freezeTable({
     input: 'Ввод',
     input_hint: 'Введите текст',
     backbutton: 'Нажмите «Назад» ещё раз, чтобы выйти из приложения',
+    storageblocked: 'Этот браузер запрещает сохранение. Настройки будут действовать до закрытия страницы.',
   },
   vi_VN: {
     hello: 'Xin chào ♥',
@@ -230,6 +237,7 @@ const table = freezeTable({
     input: 'Nội dung',
     input_hint: 'Vui lòng nhập văn bản',
     backbutton: 'Nhấn nút quay lại một lần nữa để thoát ứng dụng',
+    storageblocked: 'Trình duyệt này chặn việc lưu dữ liệu. Cài đặt của bạn sẽ được giữ đến khi bạn đóng trang.',
   },
   es: {
     hello: 'Hola ♥',
@@ -265,6 +273,7 @@ const table = freezeTable({
     input: 'Texto',
     input_hint: 'Escribe el texto',
     backbutton: 'Vuelve a tocar el botón Atrás para salir de la app',
+    storageblocked: 'Este navegador no permite guardar. Tus ajustes se conservarán hasta que cierres la página.',
   },
   it_IT: {
     hello: 'Ciao ♥',
@@ -300,6 +309,7 @@ const table = freezeTable({
     input: 'Testo',
     input_hint: 'Inserisci il testo',
     backbutton: "Tocca di nuovo Indietro per uscire dall'app",
+    storageblocked: 'Questo browser blocca il salvataggio. Le impostazioni restano valide finché non chiudi la pagina.',
   },
   id_ID: {
     hello: 'Halo ♥',
@@ -335,6 +345,7 @@ const table = freezeTable({
     input: 'Teks',
     input_hint: 'Silakan masukkan teks',
     backbutton: 'Ketuk tombol kembali sekali lagi untuk keluar dari aplikasi',
+    storageblocked: 'Browser ini memblokir penyimpanan. Pengaturan Anda hanya bertahan sampai halaman ditutup.',
   },
   th_TH: {
     hello: 'สวัสดี ♥',
@@ -370,6 +381,7 @@ const table = freezeTable({
     input: 'ป้อนข้อความ',
     input_hint: 'กรุณาพิมพ์ข้อความ',
     backbutton: 'แตะปุ่มย้อนกลับอีกครั้งเพื่อออกจากแอป',
+    storageblocked: 'เบราว์เซอร์นี้ไม่อนุญาตให้บันทึกข้อมูล การตั้งค่าจะคงอยู่จนกว่าคุณจะปิดหน้านี้',
   },
   fr_FR: {
     hello: 'Bonjour ♥',
@@ -405,6 +417,8 @@ const table = freezeTable({
     input: 'Saisie',
     input_hint: 'Saisissez votre texte',
     backbutton: "Appuyez de nouveau sur Retour pour quitter l'application",
+    storageblocked:
+      "Ce navigateur bloque l'enregistrement. Vos réglages seront conservés jusqu'à la fermeture de la page.",
   },
   tr_TR: {
     hello: 'Merhaba ♥',
@@ -440,6 +454,7 @@ const table = freezeTable({
     input: 'Giriş',
     input_hint: 'Lütfen metin girin',
     backbutton: 'Uygulamadan çıkmak için geri tuşuna tekrar dokunun',
+    storageblocked: 'Bu tarayıcı kaydetmeyi engelliyor. Ayarlarınız sayfayı kapatana kadar korunur.',
   },
   ar: {
     hello: 'مرحبًا ♥',
@@ -475,6 +490,7 @@ const table = freezeTable({
     input: 'إدخال',
     input_hint: 'يرجى إدخال النص',
     backbutton: 'اضغط على زر الرجوع مرة أخرى للخروج من التطبيق',
+    storageblocked: 'هذا المتصفح يمنع الحفظ. ستبقى إعداداتك حتى تُغلق الصفحة.',
   },
   pt: {
     hello: 'Olá ♥',
@@ -510,6 +526,7 @@ const table = freezeTable({
     input: 'Texto',
     input_hint: 'Digite o texto',
     backbutton: 'Toque em Voltar novamente para sair do app',
+    storageblocked: 'Este navegador não permite salvar. Suas configurações serão mantidas até você fechar a página.',
   },
   hi: {
     hello: 'नमस्ते ♥',
@@ -545,6 +562,7 @@ const table = freezeTable({
     input: 'इनपुट',
     input_hint: 'कृपया टेक्स्ट दर्ज करें',
     backbutton: 'ऐप से बाहर निकलने के लिए वापस बटन को फिर से टैप करें',
+    storageblocked: 'यह ब्राउज़र सहेजने की अनुमति नहीं देता। आपकी सेटिंग पेज बंद करने तक ही रहेंगी।',
   },
   bn: {
     hello: 'হ্যালো ♥',
@@ -580,6 +598,7 @@ const table = freezeTable({
     input: 'ইনপুট',
     input_hint: 'অনুগ্রহ করে টেক্সট লিখুন',
     backbutton: 'অ্যাপ থেকে বের হতে আবার ব্যাক বোতামে ট্যাপ করুন',
+    storageblocked: 'এই ব্রাউজারে সংরক্ষণ করা যায় না। পেজ বন্ধ না করা পর্যন্ত আপনার সেটিংস থাকবে।',
   },
   ur: {
     hello: 'ہیلو ♥',
@@ -615,6 +634,7 @@ const table = freezeTable({
     input: 'اندراج',
     input_hint: 'براہ کرم متن درج کریں',
     backbutton: 'ایپ سے باہر نکلنے کے لیے بیک بٹن دوبارہ دبائیں',
+    storageblocked: 'یہ براؤزر محفوظ کرنے کی اجازت نہیں دیتا۔ آپ کی ترتیبات صفحہ بند کرنے تک ہی رہیں گی۔',
   },
 } satisfies Record<string, Record<EnglishKey, string>>);
 

@@ -103,28 +103,44 @@ test.describe('uncaught errors', () => {
   });
 });
 
-test('a store that cannot be opened shows a message and a retry instead of a blank page', async ({ page }) => {
+test('where the browser blocks storage, the app runs for the session and says so once', async ({ page }) => {
   await page.addInitScript(() => {
     // The page's storage as a browser with storage disabled gives it: every access throws.
-    const real = window.localStorage;
     Object.defineProperty(window, 'localStorage', {
       configurable: true,
       get: () => {
-        if (!(window as unknown as { __storageBack?: boolean }).__storageBack) {
-          throw new DOMException('Storage is disabled', 'SecurityError');
-        }
-        return real;
+        throw new DOMException('Storage is disabled', 'SecurityError');
       },
     });
+    // Every toast ever added, to count the notices after the first has gone.
+    const toasts: Element[] = [];
+    Object.assign(window, { __toasts: toasts });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') toasts.push(node as Element);
+    }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/');
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText('could not start');
-  await page.evaluate(() => {
-    (window as unknown as { __storageBack?: boolean }).__storageBack = true;
-  });
-  await alert.getByRole('button', { name: 'Retry' }).click();
-  await page.locator('[data-test="start"]').waitFor();
+  const notices = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __toasts: Element[] }).__toasts.filter((toast) =>
+          toast.classList.contains('zorvo-storage-toast'),
+        ).length,
+    );
+  await openApp(page);
+  const notice = page.locator('.zorvo-storage-toast');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toHaveJSProperty(
+    'message',
+    'This browser blocks saving. Your settings will be kept until you close the page.',
+  );
+  // The settings still work for the session: a Start and a return keep the message, and no notice comes again.
+  await page.locator('[data-test="message"]').fill('kept for now');
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await page.goBack();
+  await expect(page.locator('[data-test="message"]')).toHaveValue('kept for now');
+  expect(await notices()).toBe(1);
   expect((await appState(page)).crashes).toEqual([]);
 });
 

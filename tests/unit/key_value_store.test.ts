@@ -6,6 +6,7 @@ import {
   encodeEntry,
   openStore,
   webStorageBackend,
+  webStorePort,
   type StoredEntry,
 } from '../../src/platform/key_value_store';
 
@@ -210,5 +211,35 @@ describe('webStorageBackend', () => {
 
     const store = await openStore(web);
     await expect(store.set('size', int(40))).rejects.toThrow(/size/);
+  });
+});
+
+describe('webStorePort', () => {
+  const blocked = () => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+  // A browser may hand out the storage object and throw on every use of it instead.
+  const unusable = new Proxy(new MemoryStorage(), { get: blocked }) as unknown as Storage;
+
+  it('keeps its values on the page where the browser allows it', async () => {
+    const storage = new MemoryStorage();
+    const store = await webStorePort(() => storage).open();
+    await store.set('size', int(40));
+    expect(store.persistent).toBe(true);
+    expect(storage.getItem('zorvo:size')).toBe(encodeEntry(int(40)));
+  });
+
+  it.each([
+    ['the storage cannot be reached', blocked],
+    ['every use of the storage throws', () => unusable],
+  ])('when %s, it opens for this session only and says why once', async (_case, storage) => {
+    const mark = debugLog.count;
+    const store = await webStorePort(storage).open();
+    expect(store.persistent).toBe(false);
+    await store.set('size', int(40));
+    expect(store.get('size')).toEqual(int(40));
+    expect(debugLog.since(mark)).toEqual([
+      'Site storage is blocked, settings last for this session: The operation is insecure.',
+    ]);
   });
 });

@@ -57,6 +57,11 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['input', 'Input', '입력'],
   ['input_hint', 'Please enter text', '문구를 입력 해주세요'],
   ['backbutton', 'Tap the back button again to exit the app', "'뒤로' 버튼을 한번 더 누르시면 종료됩니다."],
+  [
+    'storageblocked',
+    'This browser blocks saving. Your settings will be kept until you close the page.',
+    '이 브라우저에서는 저장할 수 없습니다. 설정은 페이지를 닫을 때까지만 유지됩니다.',
+  ],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);
