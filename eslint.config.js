@@ -65,11 +65,22 @@ export default tseslint.config(
     ),
   },
   {
-    files: ['src/pages/**', 'src/widget/**', 'src/google/**'],
-    rules: layer(
-      ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*'],
-      'Views reach the platform through controllers or platform/ ports, never plugins.',
-    ),
+    files: ['src/pages/**', 'src/widget/**', 'src/google/**', 'src/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capawesome/*'],
+              message: 'Views reach the platform through controllers or platform/ ports, never plugins.',
+            },
+            // One way for a view to find a controller.
+            { group: ['**/framework/registry'], message: 'Views find controllers with useController(Type).' },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );
