@@ -1,5 +1,6 @@
 // The automatic-storage flag, the typed reads and writes of the key-value store, the save of
-// every sign setting (on Start and when the app goes to the background), and the app's package facts and store page for the settings screen.
+// every sign setting (on Start and when the app goes to the background), and the app's package
+// facts and store page for the settings screen.
 import { ref } from 'vue';
 import { registry, type Controller } from '../framework/registry';
 import type { PackageInfo, StoreListingPort } from '../platform/app_info';
