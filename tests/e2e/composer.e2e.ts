@@ -315,3 +315,14 @@ test('in Korean the app texts are translated, "Preview" and the style names are 
   await expect(page.locator('ion-popover.font-style-popover ion-item')).toHaveText(['normal', 'bold', 'italic']);
   await context.close();
 });
+
+test('back from the show at any moment of its entrance finds the preview drawn', async ({ page }) => {
+  // Milliseconds after Start, from before the show is built to past its 300 ms entrance.
+  for (let delay = 0; delay <= 400; delay += 20) {
+    await page.locator('[data-test="start"]').click();
+    await page.waitForTimeout(delay);
+    await page.evaluate(() => window.__zorvo!.navigator.handleSystemBack());
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(previewCopy(page), `back after ${delay} ms`).toBeVisible();
+  }
+});
