@@ -29,12 +29,10 @@ export interface TextFrame {
 
 /** How a text that does not fit the stage is drawn. */
 export type TextFit =
-  /** Within the stage width on one line; what does not fit is cut off. */
+  /** Within the stage width on one line: the characters that fit, each whole. */
   | 'clip'
-  /** Laid out at natural size and scaled down until its width fits; never enlarged. */
-  | 'width'
-  /** The same by height. */
-  | 'height';
+  /** Laid out at natural size and scaled down, keeping its proportions, until it fits both ways; never enlarged. */
+  | 'shrink';
 
 export interface AnimatedText {
   readonly kind: AnimatedKind;
@@ -149,7 +147,7 @@ const WAVE_HEIGHT = 0.25;
 
 class WavyAnimatedText extends BaseAnimatedText {
   readonly kind = 'Wavy';
-  override readonly fit = 'width';
+  override readonly fit = 'shrink';
   override readonly characterwise = true;
   protected readonly runLength = MS_PER_CHARACTER * this.characters.length;
 
@@ -213,7 +211,7 @@ export const COLORIZE_COLORS: readonly Argb[] = [
 /** "Colors": the colours slide across the glyphs, from all purple to nearly all red. */
 export class ColorizeCustomAnimatedText extends BaseAnimatedText {
   readonly kind = 'Colors';
-  override readonly fit = 'height';
+  override readonly fit = 'shrink';
   readonly colors = COLORIZE_COLORS;
   readonly ownStyle: { readonly fontSize: number; readonly fontFamily: string };
   protected readonly runLength = 600 * this.characters.length;

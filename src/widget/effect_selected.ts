@@ -12,10 +12,15 @@ type EffectSettings = Pick<HomeController, 'animationEffect' | 'text' | 'fontSiz
 export function _buildEffectSelected(effectValue: string, home: EffectSettings): SignContent {
   // Exact and case-sensitive: "left" or "Sparkle" draw the sign view.
   if (!isEffectValue(effectValue) || !isAnimatedKind(effectValue)) return { kind: 'sign' };
+  // "Colors" sets its own size and family; the others take the stage's look. Read only when
+  // "Colors" is built, so a new size, font or show flag restarts no other effect.
   const look = {
-    // "Colors" sets its own size and family; the others take the stage's look.
-    fontSize: home.isShowPage.value ? home.fontSize.value * SHOW_PAGE_SCALE : home.fontSize.value,
-    fontFamily: home.fontMap.value.FONT_FAMILY,
+    get fontSize() {
+      return home.isShowPage.value ? home.fontSize.value * SHOW_PAGE_SCALE : home.fontSize.value;
+    },
+    get fontFamily() {
+      return home.fontMap.value.FONT_FAMILY;
+    },
   };
   return { kind: 'animated', text: home.animationEffect.build(effectValue, home.text.value, look) };
 }

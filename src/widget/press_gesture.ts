@@ -1,9 +1,12 @@
 // Tap and long press on one element. A press held for the long-press time without moving is a
 // long press; a shorter one is a tap. A press the content below already handled is neither.
+import { onBeforeUnmount, watch, type Ref } from 'vue';
 
 export interface PressOptions {
-  onTap(): void;
-  onLongPress(): void;
+  /** `event` is the pointer's release, still on its way to the elements around. */
+  onTap(event: PointerEvent): void;
+  /** Without it, a press held long is simply no tap. */
+  onLongPress?(): void;
   /** The platform's long-press time. */
   longPressMs?: number;
   /** How far a finger may drift and still press, in logical pixels. */
@@ -32,6 +35,8 @@ export function attachPress(element: HTMLElement, options: PressOptions): () => 
     if (press) clearTimer(press.timer);
     press = undefined;
   };
+  const drifted = (event: PointerEvent) =>
+    press !== undefined && Math.hypot(event.clientX - press.x, event.clientY - press.y) > slop;
   const down = (event: PointerEvent) => {
     if (!event.isPrimary || handled(event)) return;
     cancel();
@@ -44,20 +49,19 @@ export function attachPress(element: HTMLElement, options: PressOptions): () => 
     };
     current.timer = setTimer(() => {
       current.long = true;
-      options.onLongPress();
+      options.onLongPress?.();
     }, delay);
     press = current;
   };
   const move = (event: PointerEvent) => {
-    if (press && event.pointerId === press.id && Math.hypot(event.clientX - press.x, event.clientY - press.y) > slop) {
-      cancel();
-    }
+    if (press && event.pointerId === press.id && drifted(event)) cancel();
   };
   const up = (event: PointerEvent) => {
     if (!press || event.pointerId !== press.id) return;
-    const wasLong = press.long;
+    // A release away from the press is no tap, even where no move was reported in between.
+    const tap = !press.long && !drifted(event) && !handled(event);
     cancel();
-    if (!wasLong && !handled(event)) options.onTap();
+    if (tap) options.onTap(event);
   };
   // A long press on a phone would otherwise open the browser's own menu.
   const menu = (event: Event) => event.preventDefault();
@@ -75,4 +79,18 @@ export function attachPress(element: HTMLElement, options: PressOptions): () => 
     element.removeEventListener('pointercancel', cancel);
     element.removeEventListener('contextmenu', menu);
   };
+}
+
+/** `attachPress` on whatever element `target` holds while the view lives. */
+export function usePress(target: Ref<HTMLElement | undefined>, options: PressOptions): void {
+  let detach: (() => void) | undefined;
+  watch(
+    target,
+    (element) => {
+      detach?.();
+      detach = element ? attachPress(element, options) : undefined;
+    },
+    { flush: 'post', immediate: true },
+  );
+  onBeforeUnmount(() => detach?.());
 }

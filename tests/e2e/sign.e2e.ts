@@ -114,3 +114,30 @@ test('a tap on a typing text completes it and shows no hint; a tap beside it sho
   await page.mouse.click(5, 5);
   await expect(page.locator('ion-toast.zorvo-hint-toast')).toHaveCount(1);
 });
+
+test('a long message stays on the sign with every animated effect, cut only between characters', async ({ page }) => {
+  // "é" is two code points, one character: a cut between them would draw a bare "e".
+  const message = 'Zoe\u0301 Zorvo '.repeat(12);
+  await showWith(page, { text: message });
+  const characters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(message)].map(
+    (piece) => piece.segment,
+  );
+  const area = (await stage(page).boundingBox())!;
+  for (const effect of ['Up', 'Down', 'Typer', 'Scale', 'Wavy', 'Flicker', 'Colors']) {
+    await page.evaluate((value) => (window.__zorvo!.home().effectValue.value = value as 'Up'), effect);
+    const line = stage(page).locator(`[data-effect="${effect}"] [data-test="animated-line"]`);
+    await line.waitFor();
+    const box = (await line.boundingBox())!;
+    expect(box.x, effect).toBeGreaterThanOrEqual(area.x - 1);
+    expect(box.x + box.width, effect).toBeLessThanOrEqual(area.x + area.width + 1);
+    expect(box.y, effect).toBeGreaterThanOrEqual(area.y - 1);
+    expect(box.y + box.height, effect).toBeLessThanOrEqual(area.y + area.height + 1);
+    if (effect === 'Wavy' || effect === 'Colors') continue;
+    // The others show what fits: a shorter run of whole characters from the start.
+    const shown = (await line.textContent())!;
+    const count = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(shown)].length;
+    expect(count, effect).toBeGreaterThan(0);
+    expect(count, effect).toBeLessThan(characters.length);
+    expect(shown, effect).toBe(characters.slice(0, count).join(''));
+  }
+});

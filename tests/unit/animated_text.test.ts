@@ -6,34 +6,7 @@ import { AnimationClock } from '../../src/framework/animation_clock';
 import AnimatedTextView from '../../src/widget/animated_text.vue';
 import { attachPress } from '../../src/widget/press_gesture';
 import { textStyleCss, type SignTextStyle } from '../../src/widget/sign_text_style';
-import { FakeTicker } from './support';
-
-/** happy-dom has no layout: the test says what size each observed element has. */
-class FakeResizeObserver {
-  static last: FakeResizeObserver | undefined;
-  readonly observed = new Set<Element>();
-  disconnected = false;
-
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.last = this;
-  }
-  observe(target: Element): void {
-    this.observed.add(target);
-  }
-  unobserve(target: Element): void {
-    this.observed.delete(target);
-  }
-  disconnect(): void {
-    this.disconnected = true;
-    this.observed.clear();
-  }
-  report(target: Element, width: number, height: number): Promise<void> {
-    expect(this.observed.has(target)).toBe(true);
-    const entry = { target, contentRect: { width, height } };
-    this.callback([entry] as unknown as ResizeObserverEntry[], this);
-    return nextTick();
-  }
-}
+import { FakeResizeObserver, FakeTicker } from './support';
 
 const STYLE: SignTextStyle = {
   color: 0xe611ffff,
@@ -83,7 +56,7 @@ const line = () => wrapper!.find('[data-test=animated-line]');
 beforeEach(() => {
   ticker = new FakeTicker();
   ticker.time = 5_000;
-  FakeResizeObserver.last = undefined;
+  FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 
@@ -203,17 +176,20 @@ describe('blinking', () => {
 describe('shrinking to fit', () => {
   it.each([
     ['Wavy', [300, 100], [600, 50], 'scale(0.5)'],
-    ['Wavy', [300, 100], [200, 150], undefined],
+    ['Wavy', [300, 100], [200, 150], 'scale(0.666667)'],
+    ['Wavy', [300, 100], [200, 50], undefined],
     ['Colors', [900, 100], [400, 200], 'scale(0.5)'],
-    ['Colors', [300, 200], [900, 100], undefined],
+    ['Colors', [300, 200], [900, 100], 'scale(0.333333)'],
+    ['Colors', [300, 200], [300, 200], undefined],
   ] as const)('%s on a %j stage, natural size %j: %s', async (kind, stage, natural, transform) => {
     mountText(build(kind));
-    const observer = FakeResizeObserver.last!;
-    await observer.report(wrapper!.get('[data-test=animated-text]').element, stage[0], stage[1]);
+    await FakeResizeObserver.report(wrapper!.get('[data-test=animated-text]').element, stage[0], stage[1]);
     const fit = wrapper!.get('[data-test=animated-fit]');
-    await observer.report(fit.element, natural[0], natural[1]);
-    if (transform) expect(fit.attributes('style')).toContain(`transform: ${transform}`);
-    else expect(fit.attributes('style') ?? '').not.toContain('transform');
+    await FakeResizeObserver.report(fit.element, natural[0], natural[1]);
+    if (transform) {
+      const scale = Number(/scale\(([\d.]+)\)/.exec(fit.attributes('style') ?? '')?.[1]);
+      expect(scale).toBeCloseTo(Number(/[\d.]+/.exec(transform)![0]), 5);
+    } else expect(fit.attributes('style') ?? '').not.toContain('transform');
   });
 });
 
@@ -236,27 +212,28 @@ describe('taps on the text belong to the text', () => {
     return { host, onTap, onLongPress, hold: () => longPress?.() };
   }
 
-  it.each(['Typer', 'Scale', 'Up'] as const)(
-    '%s: a tap on the text shows no hint; one beside it does',
-    async (kind) => {
-      const { host, onTap, onLongPress, hold } = showArea();
-      mountText(build(kind), { attachTo: host });
-      await advance(500);
-      const area = wrapper!.find('[data-test=animated-band]').exists()
-        ? wrapper!.get('[data-test=animated-band]')
-        : line();
+  // Beside the text: the stage, or the rest of the band a rotating text moves in.
+  it.each([
+    ['Typer', 'animated-text'],
+    ['Scale', 'animated-text'],
+    ['Colors', 'animated-fit'],
+    ['Up', 'animated-band'],
+    ['Down', 'animated-band'],
+  ] as const)('%s: a tap on the text shows no hint; one beside it, on %s, does', async (kind, beside) => {
+    const { host, onTap, onLongPress, hold } = showArea();
+    mountText(build(kind), { attachTo: host });
+    await advance(500);
 
-      await tap(area.element);
-      expect(onTap).not.toHaveBeenCalled();
-      expect(wrapper!.emitted('tap-handled')).toHaveLength(1);
-      // The stage saw the press end: its long-press timer is gone.
-      hold();
-      expect(onLongPress).not.toHaveBeenCalled();
+    await tap(line().element);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(wrapper!.emitted('tap-handled')).toHaveLength(1);
+    // The stage saw the press end: its long-press timer is gone.
+    hold();
+    expect(onLongPress).not.toHaveBeenCalled();
 
-      await tap(wrapper!.get('[data-test=animated-text]').element);
-      expect(onTap).toHaveBeenCalledTimes(1);
-    },
-  );
+    await tap(wrapper!.get(`[data-test=${beside}]`).element);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 
   it('still lets a long press on the text reach the stage', async () => {
     const { host, onLongPress, hold } = showArea();
@@ -298,7 +275,7 @@ describe('leaving', () => {
     wrapper!.unmount();
     wrapper = undefined;
     expect(ticker.pending).toBe(0);
-    expect(FakeResizeObserver.last!.disconnected).toBe(true);
+    expect(FakeResizeObserver.all.every((observer) => observer.disconnected)).toBe(true);
     ticker.tick(5000);
     expect(ticker.pending).toBe(0);
   });

@@ -43,9 +43,9 @@ describe('what each kind is', () => {
     ['Down', 2000, 'clip', false],
     ['Typer', 7 * 300, 'clip', true],
     ['Scale', 3000, 'clip', false],
-    ['Wavy', 7 * 300, 'width', false],
+    ['Wavy', 7 * 300, 'shrink', false],
     ['Flicker', 1600, 'clip', false],
-    ['Colors', 7 * 600, 'height', false],
+    ['Colors', 7 * 600, 'shrink', false],
   ])('%s: a 7-character run lasts %i ms, fits by %s, completes on tap: %s', (kind, duration, fit, tap) => {
     const text = build(kind);
     expect(text.kind).toBe(kind);

@@ -3,29 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { argbToCss } from '../../src/framework/color';
 import BillboardBackground from '../../src/widget/billboard_background.vue';
-
-/** happy-dom has no layout: the test says what size the observer saw. */
-class FakeResizeObserver {
-  static last: FakeResizeObserver | undefined;
-  readonly observed: Element[] = [];
-  disconnected = false;
-
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.last = this;
-  }
-  observe(target: Element): void {
-    this.observed.push(target);
-  }
-  unobserve(): void {}
-  disconnect(): void {
-    this.disconnected = true;
-  }
-  report(width: number, height: number): Promise<void> {
-    const entries = this.observed.map((target) => ({ target, contentRect: { width, height } }));
-    this.callback(entries as unknown as ResizeObserverEntry[], this);
-    return nextTick();
-  }
-}
+import { FakeResizeObserver } from './support';
 
 /** Just enough of a 2D context to tell one painting from the next. */
 function fakeContext() {
@@ -63,7 +41,7 @@ function mountBackground(backgroundColor = 0xff000000) {
 }
 
 beforeEach(() => {
-  FakeResizeObserver.last = undefined;
+  FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   context = fakeContext();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
@@ -82,7 +60,7 @@ describe('BillboardBackground', () => {
   it('is hidden from screen readers and measures its own box', () => {
     const { wrapper, observer } = mountBackground();
     expect(wrapper.attributes('aria-hidden')).toBe('true');
-    expect(observer.observed).toEqual([wrapper.element]);
+    expect([...observer.observed]).toEqual([wrapper.element]);
   });
 
   it('paints nothing until the observer reports a size, and not for a zero size', async () => {

@@ -2,25 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FitText from '../../src/widget/fit_text.vue';
-
-/** happy-dom has no layout: the test says how wide the label's box is. */
-class FakeResizeObserver {
-  static last: FakeResizeObserver | undefined;
-  readonly observed: Element[] = [];
-
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.last = this;
-  }
-  observe(target: Element): void {
-    this.observed.push(target);
-  }
-  unobserve(): void {}
-  disconnect(): void {}
-  report(width: number): void {
-    const entries = this.observed.map((target) => ({ target, contentRect: { width, height: 20 } }));
-    this.callback(entries as unknown as ResizeObserverEntry[], this);
-  }
-}
+import { FakeResizeObserver } from './support';
 
 /** Every character is half as wide as the font size: "Text Size" is 63 wide at 14. */
 const CHARACTER_WIDTH = 0.5;
@@ -38,7 +20,7 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 
 async function resize(width: number): Promise<void> {
   boxWidth = width;
-  FakeResizeObserver.last!.report(width);
+  await FakeResizeObserver.last!.report(width, 20);
   await frame();
   await nextTick();
 }
@@ -49,6 +31,7 @@ function drawn() {
 }
 
 beforeEach(() => {
+  FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(layout);
 });

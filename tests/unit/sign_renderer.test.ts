@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { AnimationEffect } from '../../src/controller/animation_effect';
 import { HomeController } from '../../src/controller/home_controller';
 import { _buildEffectSelected } from '../../src/widget/effect_selected';
 import { nextPassStart, ribbonPass } from '../../src/widget/ribbon_geometry';
 import { attachPress } from '../../src/widget/press_gesture';
-import { oneLine } from '../../src/framework/sign_text';
+import { charactersThatFit, oneLine } from '../../src/framework/sign_text';
 import { signTextStyle, textStyleCss } from '../../src/widget/sign_text_style';
 import { FakeTicker } from './support';
 
@@ -129,6 +130,17 @@ describe('one line', () => {
     ['x\u2028y', 'x y'],
     ['<b>hi</b>', '<b>hi</b>'],
   ])('%j draws as %j', (text, line) => expect(oneLine(text)).toBe(line));
+
+  it.each([
+    ['all of it when it fits', [10, 10, 10], 30, 3],
+    ['the characters that end inside the room', [10, 10, 10], 29, 2],
+    ['a wide last character whole or not at all', [10, 10, 40], 59, 2],
+    ['nothing when the first is too wide', [40, 10], 30, 0],
+    ['nothing of nothing', [], 30, 0],
+  ])('cut to the room it shows %s', (_case, widths, room, count) => {
+    const widthOf = (n: number) => widths.slice(0, n).reduce((sum, width) => sum + width, 0);
+    expect(charactersThatFit(widths.length, room, widthOf)).toBe(count);
+  });
 });
 
 describe('press gesture', () => {
@@ -194,6 +206,24 @@ describe('effect dispatch', () => {
     const content = _buildEffectSelected(effectValue, home());
     expect(content.kind === 'sign' ? 'sign' : content.text.kind).toBe(drawn);
   });
+
+  it.each(['Up', 'Down', 'Typer', 'Scale', 'Wavy', 'Flicker', 'Colors'])(
+    '%s starts again on a new size, font or show flag only if it is "Colors", which reads them',
+    (effectValue) => {
+      const controller = home();
+      const content = computed(() => _buildEffectSelected(effectValue, controller));
+      const changes = [
+        () => (controller.fontSize.value = 60),
+        () => (controller.fontMap.value = { FONT_FAMILY: 'Jua', ASSETS_FONT: false }),
+        () => (controller.isShowPage.value = true),
+      ];
+      for (const change of changes) {
+        const before = content.value;
+        change();
+        expect(content.value !== before).toBe(effectValue === 'Colors');
+      }
+    },
+  );
 
   it('"Colors" takes its own size, 3.1 times larger on the show screen, and the chosen family', () => {
     const controller = home();

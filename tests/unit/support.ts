@@ -1,6 +1,6 @@
 // Shared set-up: fake platform services with an opened store, the English translation locale
 // and an empty controller registry.
-import { isRef } from 'vue';
+import { isRef, nextTick } from 'vue';
 import { HomeController } from '../../src/controller/home_controller';
 import { SettingsController } from '../../src/controller/settings_controller';
 import { debugLog } from '../../src/framework/debug_log';
@@ -82,4 +82,49 @@ export function valuesOf(target: object): Record<string, unknown> {
       .filter(([, field]) => isRef(field))
       .map(([name, field]) => [name, (field as { value: unknown }).value]),
   );
+}
+
+/** happy-dom has no layout: a test says what size each observed element has. */
+export class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  disconnected = false;
+
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+
+  static get last(): FakeResizeObserver | undefined {
+    return FakeResizeObserver.all.at(-1);
+  }
+
+  /** Reports the size of `target` to the observers that watch it; there must be one. */
+  static report(target: Element, width: number, height: number): Promise<void> {
+    const watching = FakeResizeObserver.all.filter((observer) => observer.observed.has(target));
+    if (watching.length === 0) throw new Error('nothing observes this element');
+    for (const observer of watching) observer.send(target, width, height);
+    return nextTick();
+  }
+
+  observe(target: Element): void {
+    this.observed.add(target);
+  }
+  unobserve(target: Element): void {
+    this.observed.delete(target);
+  }
+  disconnect(): void {
+    this.disconnected = true;
+    this.observed.clear();
+  }
+
+  /** Reports `width` × `height` for every element this observer watches. */
+  report(width: number, height: number): Promise<void> {
+    for (const target of this.observed) this.send(target, width, height);
+    return nextTick();
+  }
+
+  private send(target: Element, width: number, height: number): void {
+    const entry = { target, contentRect: { width, height } };
+    this.callback([entry] as unknown as ResizeObserverEntry[], this);
+  }
 }
