@@ -86,7 +86,9 @@ test('an empty message draws nothing and is never faded', async ({ page }) => {
 });
 
 test('a very long message scrolls with only a few copies laid out', async ({ page }) => {
-  await showWith(page, { text: '가나다라마바사 Zorvo 🎉 '.repeat(600) });
+  // Over 10,000 characters, all in glyphs every machine has: a missing font would make the test
+  // time Chromium's search for fallback glyphs instead of the ribbon.
+  await showWith(page, { text: 'Zorvo ♥ a long sign '.repeat(540) });
   const copies = await stage(page).locator('[data-test="ribbon-track"] .copy').count();
   expect(copies).toBeLessThanOrEqual(3);
   expect(Math.abs(await speedOfTrack(page))).toBeGreaterThan(90);
