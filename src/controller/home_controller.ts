@@ -2,7 +2,8 @@
 // plus the app's own counters and flags. One instance lives for the whole run; every screen
 // reads and writes it.
 import { ref, shallowRef } from 'vue';
-import { AnimationClock, browserTicker, type FrameTicker } from '../framework/animation_clock';
+import { AnimationClock } from '../framework/animation_clock';
+import { browserTicker, type FrameTicker } from '../framework/frame_loop';
 import { debugPrint, errorText } from '../framework/debug_log';
 import { navigator } from '../framework/navigator';
 import { Routes } from '../framework/route_names';

@@ -3,18 +3,7 @@
 // source, so nothing runs per frame unless someone listens; views that can should mirror `mode`
 // in a compositor animation instead of listening.
 import { shallowRef, type ShallowRef } from 'vue';
-
-export interface FrameTicker {
-  now(): number;
-  requestFrame(callback: (time: number) => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export const browserTicker: FrameTicker = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(callback),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
+import { FrameLoop, type FrameTicker } from './frame_loop';
 
 export type ClockMode =
   | { readonly kind: 'stopped'; readonly value: number }
@@ -33,13 +22,18 @@ export function clockValueAt(mode: ClockMode, duration: number, time: number): n
 export class AnimationClock {
   readonly mode: ShallowRef<ClockMode> = shallowRef({ kind: 'stopped', value: 0 });
   private readonly listeners = new Set<(value: number) => void>();
-  private frame: number | undefined;
+  private readonly loop: FrameLoop;
   private disposed = false;
 
   constructor(
     readonly duration: number,
     private readonly ticker: FrameTicker,
-  ) {}
+  ) {
+    this.loop = new FrameLoop(ticker, (now) => {
+      const value = clockValueAt(this.mode.value, this.duration, now);
+      for (const listener of [...this.listeners]) listener(value);
+    });
+  }
 
   get value(): number {
     return clockValueAt(this.mode.value, this.duration, this.ticker.now());
@@ -55,7 +49,7 @@ export class AnimationClock {
   /** Stands at the current value. */
   stop(): void {
     this.mode.value = { kind: 'stopped', value: this.value };
-    this.unschedule();
+    this.loop.stop();
   }
 
   /** Calls `listener` with the value on every frame while the clock runs. */
@@ -65,7 +59,7 @@ export class AnimationClock {
     this.schedule();
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.unschedule();
+      if (this.listeners.size === 0) this.loop.stop();
     };
   }
 
@@ -84,17 +78,6 @@ export class AnimationClock {
   }
 
   private schedule(): void {
-    if (this.frame !== undefined || this.listeners.size === 0 || this.mode.value.kind === 'stopped') return;
-    this.frame = this.ticker.requestFrame(() => {
-      this.frame = undefined;
-      const value = this.value;
-      for (const listener of [...this.listeners]) listener(value);
-      this.schedule();
-    });
-  }
-
-  private unschedule(): void {
-    if (this.frame !== undefined) this.ticker.cancelFrame(this.frame);
-    this.frame = undefined;
+    if (this.listeners.size > 0 && this.mode.value.kind !== 'stopped') this.loop.start();
   }
 }

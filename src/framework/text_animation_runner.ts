@@ -2,7 +2,7 @@
 // duration), then the resting form for a pause, then the next run. Everything is measured on the
 // ticker's time, so runs keep their cadence whatever the frame rate and tests use a fake clock.
 import { shallowRef, type ShallowRef } from 'vue';
-import { browserTicker, type FrameTicker } from './animation_clock';
+import { browserTicker, FrameLoop, type FrameTicker } from './frame_loop';
 
 export const PAUSE_MS = 1000;
 
@@ -35,22 +35,23 @@ const PAUSED: RunnerState = { phase: 'pause' };
 export class TextAnimationRunner {
   readonly state: ShallowRef<RunnerState> = shallowRef(IDLE);
   private step: Step = { kind: 'idle' };
-  private frame: number | undefined;
   private disposed = false;
   private readonly duration: number;
   private readonly tapCompletes: boolean;
   private readonly ticker: FrameTicker;
+  private readonly loop: FrameLoop;
 
   constructor({ duration, tapCompletes = false, ticker = browserTicker }: RunnerOptions) {
     this.duration = Number.isFinite(duration) && duration > 0 ? duration : 0;
     this.tapCompletes = tapCompletes;
     this.ticker = ticker;
+    this.loop = new FrameLoop(ticker, (now) => this.advance(now));
   }
 
   /** Starts the loop with a fresh run; starting again restarts it. */
   start(): void {
     if (this.disposed) throw new Error('TextAnimationRunner used after dispose');
-    this.unschedule();
+    this.loop.stop();
     if (this.duration === 0) {
       this.step = { kind: 'parked' };
       this.state.value = PAUSED;
@@ -58,7 +59,7 @@ export class TextAnimationRunner {
     }
     this.step = { kind: 'run', origin: this.ticker.now() };
     this.state.value = { phase: 'run', t: 0 };
-    this.schedule();
+    this.loop.start();
   }
 
   /** A tap on the text. Only the typer takes it, and only during a run. */
@@ -71,7 +72,7 @@ export class TextAnimationRunner {
   }
 
   dispose(): void {
-    this.unschedule();
+    this.loop.stop();
     this.disposed = true;
     this.step = { kind: 'idle' };
     this.state.value = IDLE;
@@ -99,19 +100,5 @@ export class TextAnimationRunner {
         return;
       }
     }
-  }
-
-  private schedule(): void {
-    if (this.frame !== undefined) return;
-    this.frame = this.ticker.requestFrame(() => {
-      this.frame = undefined;
-      this.advance(this.ticker.now());
-      this.schedule();
-    });
-  }
-
-  private unschedule(): void {
-    if (this.frame !== undefined) this.ticker.cancelFrame(this.frame);
-    this.frame = undefined;
   }
 }

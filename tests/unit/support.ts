@@ -8,7 +8,7 @@ import { registry } from '../../src/framework/registry';
 import { installTranslations, setTranslationLocale } from '../../src/framework/translation';
 import { createFakeServices, type FakeServices } from '../../src/platform/fake/services';
 import { usePlatform, useStore } from '../../src/platform/services';
-import type { FrameTicker } from '../../src/framework/animation_clock';
+import type { FrameTicker } from '../../src/framework/frame_loop';
 import { Languages } from '../../src/translate/translate';
 
 export async function installFakes(locale = 'en-US', device?: ReadonlyMap<string, string>): Promise<FakeServices> {
