@@ -5,7 +5,9 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp, type App } from 'vue';
 import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
-import { createHistoryHold, navigator, vueRouterDriver, type HistoryHold } from './framework/navigator';
+import { createHistoryHold, type HistoryHold } from './framework/history_hold';
+import { navigator } from './framework/navigator';
+import { vueRouterDriver } from './framework/router_driver';
 import { fadeUpwardsTransition } from './framework/page_transition';
 import { documentLanguage, installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
@@ -66,6 +68,7 @@ export async function runZorvoApp(onViewError: ViewErrorHook, container: Element
   const { app, router, hold } = buildZorvoApp(onViewError);
   await router.isReady();
   app.mount(container);
-  navigator.start(vueRouterDriver(router, hold), AppPages.initial, router.currentRoute.value.path);
+  const outlet = container.querySelector('ion-router-outlet') ?? undefined;
+  navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
   return app;
 }

@@ -1,9 +1,9 @@
 // The app's page stack on top of the router. Every page change the app makes goes through
 // here, so the observers hear of each push and pop once, in the order they were added, and
 // before the new page is built. The system back action (Android back button, browser back)
-// reaches the top page's own handler first.
+// reaches the top page's own handler first. The router is reached through a driver
+// (router_driver.ts); the browser's history step above the root page is history_hold.ts's.
 import { shallowRef } from 'vue';
-import type { NavigationFailure, Router } from 'vue-router';
 
 export interface NavigatorObserver {
   /** `route` was pushed on top of `previous`. */
@@ -36,131 +36,6 @@ export interface RootHold {
   disarm(): void;
   /** Lets the next back leave the root page. */
   release(): void;
-}
-
-/** Longest wait for the browser to report the restored address. */
-const RESTORE_WAIT_MS = 500;
-
-const HOLD = 'zorvoHold';
-
-/**
- * The browser side of holding the root page's step. Make it before the router's history: the
- * browser calls the window's popstate listeners in the order they were added, and this one
- * must see a step back onto the root page before the router does.
- */
-export function createHistoryHold(window: Window): HistoryHold {
-  let bound: { rootPath: string; onBack: () => void } | undefined;
-  let wanted = false;
-  /** A history step the app asked for that the browser has not reported yet. */
-  let stepExpected = false;
-  /** The root page's own entry, just below the held step. */
-  let below: { position: unknown } | undefined;
-  const positionOf = (state: unknown) =>
-    state && typeof state === 'object' ? (state as { position?: unknown }).position : undefined;
-  const isHeld = (state: unknown) => Boolean(state && typeof state === 'object' && HOLD in state);
-
-  /** Holds a step above the root page, when the root page is where the browser is now. */
-  const place = () => {
-    if (!bound || !wanted || below || window.location.pathname !== bound.rootPath) return;
-    const state: unknown = window.history.state;
-    below = { position: positionOf(state) };
-    // Already on a held step (after a reload, or the router kept the mark): the root page's own
-    // entry is right below it, at the same position.
-    if (!isHeld(state)) window.history.pushState({ ...(state as object), [HOLD]: true }, '', window.location.href);
-  };
-
-  const onPopState = (event: PopStateEvent) => {
-    if (!bound) return;
-    const state: unknown = event.state;
-    if (
-      below &&
-      window.location.pathname === bound.rootPath &&
-      positionOf(state) === below.position &&
-      !isHeld(state)
-    ) {
-      // The user stepped back from the held step onto the root page's own entry: keep the router
-      // out of it, take the step again and let the app decide.
-      event.stopImmediatePropagation();
-      below = undefined;
-      place();
-      bound.onBack();
-      return;
-    }
-    // Any other step: the held one is behind us. Landing on the root page (the app's own step
-    // back, or the router restoring an address) holds a new one at once, before a quick second
-    // back can slip past.
-    below = undefined;
-    stepExpected = false;
-    place();
-  };
-  // Added before the router's own listener, so it runs first.
-  window.addEventListener('popstate', onPopState);
-
-  const rootHold: RootHold = {
-    arm: () => {
-      wanted = true;
-      if (!stepExpected) place();
-    },
-    disarm: () => {
-      wanted = false;
-      below = undefined;
-    },
-    release: () => {
-      wanted = false;
-      below = undefined;
-      window.history.back();
-    },
-  };
-  return {
-    bind: (rootPath, onBack) => {
-      bound = { rootPath, onBack };
-      return rootHold;
-    },
-    expectStep: () => {
-      stepExpected = true;
-    },
-    dispose: () => window.removeEventListener('popstate', onPopState),
-  };
-}
-
-export interface HistoryHold {
-  bind(rootPath: string, onBack: () => void): RootHold;
-  /** The app is about to take a history step; the hold waits for the browser to report it. */
-  expectStep(): void;
-  /** Removes the history listener it added. */
-  dispose(): void;
-}
-
-export function vueRouterDriver(router: Router, hold: HistoryHold): RouterDriver {
-  // vue-router reports an aborted or cancelled navigation as a resolved failure; make it a rejection.
-  const settled = async (navigation: Promise<NavigationFailure | void | undefined>) => {
-    const failure = await navigation;
-    if (failure) throw failure;
-  };
-  return {
-    push: (path) => settled(router.push(path)),
-    replace: (path) => settled(router.replace(path)),
-    back: () => {
-      hold.expectStep();
-      router.back();
-    },
-    holdRoot: (rootPath, onBack) => hold.bind(rootPath, onBack),
-    beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),
-    // The router restores the address with a history step of its own; a step the app takes
-    // before that one has landed would be lost, so wait for the browser to report it.
-    afterCancelled: (callback) => {
-      let done = false;
-      const run = () => {
-        if (done) return;
-        done = true;
-        window.removeEventListener('popstate', run);
-        clearTimeout(timer);
-        setTimeout(callback, 0);
-      };
-      window.addEventListener('popstate', run);
-      const timer = setTimeout(run, RESTORE_WAIT_MS);
-    },
-  };
 }
 
 export type BackHandler = () => void;
