@@ -3,6 +3,7 @@
 // immersive and keeps the screen on.
 import { HomeController } from '../controller/home_controller';
 import type { NavigatorObserver } from '../framework/navigator';
+import { Routes } from '../framework/route_names';
 import { platform } from '../platform/services';
 
 export async function homePageSettings(): Promise<void> {
@@ -24,10 +25,9 @@ export function marqueeShowPageSettings(): void {
 }
 
 const PRESENTATIONS: ReadonlyArray<readonly [string, () => unknown]> = [
-  ['/', homePageSettings],
-  ['/home', homePageSettings],
-  ['/marqueeshow', marqueeShowPageSettings],
-  ['/settings', settingsPageSettings],
+  [Routes.HOME, homePageSettings],
+  [Routes.MARQUEE_SHOW, marqueeShowPageSettings],
+  [Routes.SETTINGS, settingsPageSettings],
 ];
 
 export class ScreenNavigationObserver implements NavigatorObserver {

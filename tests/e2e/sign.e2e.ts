@@ -78,6 +78,38 @@ test('the sign fades with the blink clock only while blinking', async ({ page })
   await expect(fade).toHaveCount(0);
 });
 
+test('the blink fades in and out from the start, and only in once blinking is switched on', async ({ page }) => {
+  await showWith(page, { blinking: true });
+  /** The fade's opacity against the blink clock's phase (periods of 500 ms since it started). */
+  const sample = () =>
+    page.evaluate(async () => {
+      const element = document.querySelector('[data-test="show-stage"] [data-test="blink-fade"]')!;
+      const { origin } = window.__zorvo!.home().animationController.mode.value as { origin: number };
+      const seen: Array<[number, number]> = [];
+      for (let i = 0; i < 12; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const phase = ((document.timeline.currentTime as number) - origin) / 500;
+        seen.push([phase, Number(getComputedStyle(element).opacity)]);
+        await new Promise((resolve) => setTimeout(resolve, 97));
+      }
+      return seen;
+    });
+  for (const forwardOnly of [false, true]) {
+    if (forwardOnly) await page.evaluate(() => window.__zorvo!.home().blicingkStart());
+    const samples = await sample();
+    // Every other period tells the two apart: back and forth fades out where forward only fades in.
+    const telling = samples.filter(([phase]) => Math.floor(phase) % 2 === 1);
+    expect(telling.length).toBeGreaterThan(2);
+    for (const [phase, opacity] of samples) {
+      const within = phase % 1;
+      // Next to a period's end the two readings may be a frame apart.
+      if (within < 0.06 || within > 0.94) continue;
+      const expected = forwardOnly || Math.floor(phase) % 2 === 0 ? within : 1 - within;
+      expect(Math.abs(opacity - expected), `forward only ${forwardOnly}, phase ${phase}`).toBeLessThan(0.08);
+    }
+  }
+});
+
 test('an empty message draws nothing and is never faded', async ({ page }) => {
   await showWith(page, { text: '', blinking: true });
   await expect(stage(page).locator('[data-test="blink-fade"]')).toHaveCount(0);
