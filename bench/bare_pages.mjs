@@ -14,45 +14,46 @@ function ribbonHtml({ text, fontSize, gap, copies }) {
 </style></head><body><div class="ribbon"><div class="track" data-test="ribbon-track">${spans}</div></div></body></html>`;
 }
 
-/** Lays the ribbon out, then starts one Web Animations API transform animation: the floor. */
-export async function openCompositorRibbon(page, { text, fontSize, gap, velocity }) {
+/** Lays three copies out and notes the pass length on the track. */
+async function layOutRibbon(page, { text, fontSize, gap }) {
   await page.setContent(ribbonHtml({ text, fontSize, gap, copies: 3 }));
-  await page.evaluate(
-    ({ gap, velocity }) => {
-      const track = document.querySelector('.track');
-      const pass = track.firstElementChild.getBoundingClientRect().width + gap;
-      track.dataset.pass = String(pass);
-      track.animate([{ transform: 'translate3d(0, 0, 0)' }, { transform: `translate3d(${-pass}px, 0, 0)` }], {
-        duration: (pass / velocity) * 1000,
-        iterations: Infinity,
-        easing: 'linear',
-      });
-    },
-    { gap, velocity },
-  );
+  await page.evaluate((gap) => {
+    const track = document.querySelector('.track');
+    track.dataset.pass = String(track.firstElementChild.getBoundingClientRect().width + gap);
+  }, gap);
+}
+
+/** Lays the ribbon out, then starts one Web Animations API transform animation: the floor. */
+export async function openCompositorRibbon(page, options) {
+  await layOutRibbon(page, options);
+  await page.evaluate((velocity) => {
+    const track = document.querySelector('.track');
+    const pass = Number(track.dataset.pass);
+    track.animate([{ transform: 'translate3d(0, 0, 0)' }, { transform: `translate3d(${-pass}px, 0, 0)` }], {
+      duration: (pass / velocity) * 1000,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+  }, options.velocity);
 }
 
 /**
  * The same ribbon moved by requestAnimationFrame a fixed step per frame (velocity ÷ 60): what a
  * per-frame mover costs, and how it slows down when frames are missed.
  */
-export async function openScriptedRibbon(page, { text, fontSize, gap, velocity }) {
-  await page.setContent(ribbonHtml({ text, fontSize, gap, copies: 3 }));
-  await page.evaluate(
-    ({ gap, velocity }) => {
-      const track = document.querySelector('.track');
-      const pass = track.firstElementChild.getBoundingClientRect().width + gap;
-      track.dataset.pass = String(pass);
-      const step = velocity / 60;
-      let x = 0;
-      const frame = () => {
-        x -= step;
-        if (x <= -pass) x += pass;
-        track.style.transform = `translate3d(${x}px, 0, 0)`;
-        requestAnimationFrame(frame);
-      };
+export async function openScriptedRibbon(page, options) {
+  await layOutRibbon(page, options);
+  await page.evaluate((velocity) => {
+    const track = document.querySelector('.track');
+    const pass = Number(track.dataset.pass);
+    const step = velocity / 60;
+    let x = 0;
+    const frame = () => {
+      x -= step;
+      if (x <= -pass) x += pass;
+      track.style.transform = `translate3d(${x}px, 0, 0)`;
       requestAnimationFrame(frame);
-    },
-    { gap, velocity },
-  );
+    };
+    requestAnimationFrame(frame);
+  }, options.velocity);
 }

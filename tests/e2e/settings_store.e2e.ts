@@ -24,13 +24,18 @@ async function setSign(page: Page, message: string): Promise<void> {
   });
 }
 
-test('settings saved by Start come back after a reload', async ({ page }) => {
-  await openApp(page);
-  await setSign(page, 'Saved <b>sign</b> 🎉');
+/** Start, which saves when automatic storage is on, then a fresh start of the app. */
+async function startThenReload(page: Page): Promise<void> {
   await page.locator('[data-test="start"]').click();
   await expect(page).toHaveURL(/\/marqueeshow$/);
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
+}
+
+test('settings saved by Start come back after a reload', async ({ page }) => {
+  await openApp(page);
+  await setSign(page, 'Saved <b>sign</b> 🎉');
+  await startThenReload(page);
   expect(await sign(page)).toEqual({
     text: 'Saved <b>sign</b> 🎉',
     textColor: 0xffffffff,
@@ -49,10 +54,7 @@ test('with automatic storage off, a reload shows the initial values', async ({ p
     await settings.setString('auto_save', false);
   });
   await setSign(page, 'not kept');
-  await page.locator('[data-test="start"]').click();
-  await expect(page).toHaveURL(/\/marqueeshow$/);
-  await page.reload();
-  await page.locator('[data-test="start"]').waitFor();
+  await startThenReload(page);
   expect(await sign(page)).toEqual({
     text: 'Hello ♥',
     textColor: 0xff11ffff,
