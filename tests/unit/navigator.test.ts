@@ -1,5 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
-import { AppNavigator, createHistoryHold, type RouterDriver } from '../../src/framework/navigator';
+import { createHistoryHold } from '../../src/framework/history_hold';
+import { AppNavigator, type RouterDriver } from '../../src/framework/navigator';
 
 /**
  * Records what the navigator asks of the router into a log it shares with the observer, so
