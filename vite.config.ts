@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import capacitor from './capacitor.config.ts';
 import { headerContentPolicy, metaContentPolicy, type PolicySettings } from './build/content_policy.ts';
 import { webManifest } from './build/web_manifest.ts';
+import { fontFacesPlugin } from './tools/font_faces.mjs';
+import { fontServiceStandIn } from './tools/font_service_standin.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,6 +43,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
+      fontFacesPlugin(import.meta.dirname),
+      // The preview server also answers as a local font service, for the browser tests' build.
+      fontServiceStandIn(import.meta.dirname),
       contentPolicy({
         firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
         fontServiceUrl: env.VITE_FONT_SERVICE_URL ?? '',
@@ -62,6 +67,8 @@ export default defineConfig(({ mode }) => {
           // The app shell, its translations (in the scripts) and icons. Font files are cached as
           // they are first drawn, so nobody downloads the scripts they never use.
           globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+          // The font sheets too: each is fetched when its family or script is first drawn.
+          globIgnores: ['**/font-sheet-*'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
@@ -83,6 +90,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
+      // A font file stays a file of its own, fetched only when text needs it, however small.
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     // The dev server takes the next free port when 5173 is held; `npm start -- --port N` picks one.
     server: { port: 5173, strictPort: false },

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_APP_OPEN_ID: string;
   readonly VITE_FIREBASE_CONFIG: string;
   readonly VITE_FEEDBACK_EMAIL: string;
+  readonly VITE_FONT_SERVICE_URL: string;
 }
 
 interface ImportMeta {

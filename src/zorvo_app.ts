@@ -2,9 +2,10 @@
 // the navigation observers, the router with its page transition, and the toolkit.
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { createApp, type App } from 'vue';
+import { createApp, nextTick, type App } from 'vue';
 import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
+import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
 import { createHistoryHold, type HistoryHold } from './framework/history_hold';
 import { navigator } from './framework/navigator';
 import { vueRouterDriver } from './framework/router_driver';
@@ -14,6 +15,7 @@ import { ScreenNavigationObserver } from './observer/screen_observer';
 import { platform } from './platform/services';
 import { AppPages } from './routes/app_pages';
 import { AnalyticsService } from './service/analytics_service';
+import { THEME_FONT_FAMILY } from './theme/app_theme';
 import { followSystemTheme } from './theme/system_theme';
 import { Languages } from './translate/translate';
 import ZorvoApp from './zorvo_app.vue';
@@ -41,6 +43,8 @@ function followDeviceLocale(): void {
 export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: Router; hold: HistoryHold } {
   followDeviceLocale();
   followSystemTheme(document, platform().appearance);
+  // The theme's font is one of the app's own; its files come as the texts on screen need them.
+  void loadShippedFont(THEME_FONT_FAMILY);
   installTranslations(Languages.keys);
   navigator.addObserver(new ScreenNavigationObserver());
   navigator.addObserver(new AnalyticsService().getObserver());
@@ -68,6 +72,10 @@ export async function runZorvoApp(onViewError: ViewErrorHook, container: Element
   const { app, router, hold } = buildZorvoApp(onViewError);
   await router.isReady();
   app.mount(container);
+  // The app's own texts in the device's language may need a script fallback; so may a new language.
+  const checkLabels = () => void nextTick(() => loadScriptFallbacksFor(container.textContent ?? ''));
+  checkLabels();
+  platform().deviceLocale.onChange(checkLabels);
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
   return app;

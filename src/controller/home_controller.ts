@@ -4,14 +4,16 @@
 import { ref, shallowRef } from 'vue';
 import { AnimationClock } from '../framework/animation_clock';
 import { browserTicker, type FrameTicker } from '../framework/frame_loop';
+import { KOREAN_START_UP_FONT, startUpFont } from '../fonts/font_catalogue';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { languageCode } from '../framework/language_code';
 import { navigator } from '../framework/navigator';
 import { Routes } from '../framework/route_names';
 import { registry, type Controller } from '../framework/registry';
 import { tr } from '../framework/translation';
 import { platformFailure } from '../platform/adapter';
 import { AdUnits } from '../platform/ads';
-import { platform } from '../platform/services';
+import { platform, store } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
 import { AnimationEffect } from './animation_effect';
 import { SettingsController } from './settings_controller';
@@ -75,7 +77,8 @@ export class HomeController implements Controller, SignSettings {
     this.animationController.repeat({ reverse: true });
     this.animationEffect = new AnimationEffect();
     this.loadSettings();
-    void this.initConnect();
+    // A failed check leaves the font as it is and reaches the app-wide error hook.
+    void this.initConnect().then((connected) => this.initLocaleFontFamily(connected.value));
   }
 
   onClose(): void {
@@ -121,6 +124,24 @@ export class HomeController implements Controller, SignSettings {
     const kinds = await platform().connectivity.checkConnectivity();
     this.isConnected.value = !kinds.includes('none');
     return this.isConnected;
+  }
+
+  /**
+   * The start-up font for the device's language. Korean starts in the first shipped font, except
+   * online with automatic storage on, where the restored font stays; any other language starts
+   * in the first font of its list, whatever was restored. `fontFamilyIndex` stays as it is.
+   */
+  initLocaleFontFamily(isConnected: boolean): void {
+    // Read from the store itself; absent or not a bool counts as off.
+    const stored = store().get(AUTO_SAVE_KEY);
+    const autoSave = stored?.type === 'bool' && stored.value;
+    const language = languageCode(platform().deviceLocale.current());
+    if (language === 'ko') {
+      if (isConnected && autoSave) return;
+      this.fontMap.value = { FONT_FAMILY: KOREAN_START_UP_FONT, ASSETS_FONT: true };
+      return;
+    }
+    this.fontMap.value = { ...this.fontMap.value, FONT_FAMILY: startUpFont(language) };
   }
 
   /** The composer's back action: ask whether to leave the app. */

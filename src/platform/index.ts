@@ -12,12 +12,26 @@ import { crashlytics, loggedCrashReports } from './crash_reports';
 import { capacitorDeviceInfo, webDeviceInfo } from './device_info';
 import { webDeviceLocale } from './device_locale';
 import { nativeFirebaseApp, webFirebaseApp } from './firebase_app';
+import { webFontService } from './font_service';
 import { preferencesBackend, storePort, webStorePort } from './key_value_store';
 import { capacitorMailComposer, webMailComposer } from './mail_composer';
 import { capacitorOrientation, webOrientation } from './orientation';
 import type { PlatformServices } from './services';
 import { capacitorSystemBars, webSystemBars } from './system_bars';
 import { capacitorWakeLock, webWakeLock } from './wake_lock';
+
+// The WebView fetches and registers fonts the same way on Android as in a browser.
+function fonts() {
+  return webFontService({
+    // A relative address (the browser tests' stand-in) is taken from the page's own origin.
+    baseUrl: new URL(import.meta.env.VITE_FONT_SERVICE_URL || 'https://fonts.googleapis.com', window.location.href)
+      .href,
+    fetch: (input, init) => window.fetch(input, init),
+    fonts: document.fonts,
+    FontFace: window.FontFace,
+    caches: window.caches,
+  });
+}
 
 function androidServices(): PlatformServices {
   return {
@@ -39,6 +53,7 @@ function androidServices(): PlatformServices {
     appearance: webAppearance({ window }),
     deviceInfo: capacitorDeviceInfo(),
     mailComposer: capacitorMailComposer(),
+    fonts: fonts(),
   };
 }
 
@@ -71,6 +86,7 @@ export function webServices(): PlatformServices {
     appearance: webAppearance({ window }),
     deviceInfo: webDeviceInfo({ navigator }),
     mailComposer: webMailComposer({ document }),
+    fonts: fonts(),
   };
 }
 

@@ -12,6 +12,7 @@ import type { CrashReportPort } from './crash_reports';
 import type { DeviceInfoPort } from './device_info';
 import type { DeviceLocalePort } from './device_locale';
 import type { FirebaseAppPort } from './firebase_app';
+import type { FontServicePort } from './font_service';
 import type { KeyValueStore, KeyValueStorePort } from './key_value_store';
 import type { MailComposerPort } from './mail_composer';
 import type { OrientationPort } from './orientation';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   readonly appearance: AppearancePort;
   readonly deviceInfo: DeviceInfoPort;
   readonly mailComposer: MailComposerPort;
+  readonly fonts: FontServicePort;
 }
 
 let services: PlatformServices | undefined;

@@ -1,10 +1,9 @@
 // The themes as the toolkit's CSS variables: the light theme on the root, the dark theme under
 // the root's dark-palette class, and one class per text style.
+import { familyStack } from '../fonts/shipped_fonts';
 import { TEXT_STYLE_SIZES, type AppTheme, type ColorScheme, type TextStyleName } from './app_theme';
 
 export const DARK_CLASS = 'ion-palette-dark';
-
-const FALLBACK_FONTS = 'system-ui, -apple-system, sans-serif';
 
 function channels(argb: number): [number, number, number] {
   return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
@@ -28,8 +27,9 @@ function mix(a: number, b: number, t: number): number {
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
+/** The family, then the app's per-script fallbacks, then the system's fonts. */
 export function cssFontFamily(family: string): string {
-  return `"${family.replace(/["\\]/g, '\\$&')}", ${FALLBACK_FONTS}`;
+  return familyStack(family);
 }
 
 export function themeVariables(theme: AppTheme): Record<string, string> {

@@ -1,6 +1,9 @@
 // The look of the message, composed from the sign settings.
 import type { HomeController } from '../controller/home_controller';
+import { familyStack } from '../fonts/shipped_fonts';
 import { argbToCss } from '../framework/color';
+
+export { cssFamily } from '../fonts/shipped_fonts';
 
 export const SHOW_PAGE_SCALE = 3.1;
 const TEXT_ALPHA = 230;
@@ -45,19 +48,14 @@ export function signTextStyle(home: SignStyleSettings): SignTextStyle {
   };
 }
 
-/** Quotes a family name for CSS, so any name (spaces, quotes, Hangul) is taken literally. */
-export function cssFamily(name: string): string {
-  return `"${name.replace(/["\\]/g, '\\$&')}"`;
-}
-
-/** The style as CSS declarations; the platform's default font follows the chosen family. */
+/** The style as CSS declarations; the script fallbacks and the platform's fonts follow the chosen family. */
 export function textStyleCss(style: SignTextStyle): Record<string, string> {
   return {
     color: argbToCss(style.color),
     fontSize: `${style.fontSize}px`,
     fontWeight: String(style.fontWeight),
     fontStyle: style.fontStyle,
-    fontFamily: `${cssFamily(style.fontFamily)}, system-ui, sans-serif`,
+    fontFamily: familyStack(style.fontFamily),
     textShadow:
       style.shadows.length > 0
         ? style.shadows.map((s) => `${s.dx}px ${s.dy}px 0 ${argbToCss(s.color)}`).join(', ')

@@ -17,8 +17,9 @@ import { STORAGE_KEYS as KEYS } from '../storage_keys';
 import { FakeTicker, installFakes, startSign } from './support';
 
 /** Starts the controllers as a new run of the app on a device that holds `device`. */
-async function run(device: ReadonlyMap<string, string> = new Map()) {
+async function run(device: ReadonlyMap<string, string> = new Map(), deviceLocale = 'en-US') {
   const services = await installFakes('en-US', device);
+  services.deviceLocale.locale = deviceLocale;
   const { settings, home } = startSign();
   await Promise.resolve();
   return { services, settings, home };
@@ -143,18 +144,20 @@ describe('save when the app goes to the background', () => {
 });
 
 describe('restore', () => {
+  // On a Korean device that is online the start-up font leaves the restored one as it is.
   it('brings every setting back after a restart, exactly', async () => {
     const first = await run();
     change(first.home);
     await first.settings.saveSettings();
-    const { home, settings } = await run(deviceOf(first.services));
+    const { home, settings } = await run(deviceOf(first.services), 'ko-KR');
     expect(signOf(home)).toEqual(CHANGED);
     expect(settings.autoSave.value).toBe(true);
   });
 
+  // On a Korean device that is online, where the start-up font keeps the restored one.
   it('reads a file saved by an earlier version the same, and saves it back byte for byte', async () => {
     const saved: Record<string, string> = savedBefore;
-    const { services, settings, home } = await run(new Map(Object.entries(saved)));
+    const { services, settings, home } = await run(new Map(Object.entries(saved)), 'ko-KR');
     expect(signOf(home)).toEqual({ ...CHANGED, textColor: 0xff336699, fontSize: 60 });
     await settings.saveSettings();
     expect(services.storage.backend.writes).toEqual(Object.entries(saved));

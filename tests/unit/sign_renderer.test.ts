@@ -56,7 +56,9 @@ describe('sign text style', () => {
   ])('online %s, shipped font %s: from the font service %s', (isConnected, shipped, service) => {
     const style = signTextStyle(settings({ isConnected, fontMap: { FONT_FAMILY: 'Jua "x"', ASSETS_FONT: shipped } }));
     expect(style.fromFontService).toBe(service);
-    expect(textStyleCss(style).fontFamily).toBe('"Jua \\"x\\"", system-ui, sans-serif');
+    expect(textStyleCss(style).fontFamily).toMatch(
+      /^"Jua \\"x\\"", "Zorvo Hangul", .*"Zorvo Emoji", system-ui, sans-serif$/,
+    );
   });
 });
 

@@ -11,6 +11,7 @@ import type { CrashReport, CrashReportPort } from '../crash_reports';
 import type { DeviceFacts, DeviceInfoPort } from '../device_info';
 import type { DeviceLocalePort } from '../device_locale';
 import type { FirebaseAppPort } from '../firebase_app';
+import type { FontRequest, FontServicePort } from '../font_service';
 import { openStore, type KeyValueStorePort, type StorageBackend } from '../key_value_store';
 import type { Mail, MailComposerPort } from '../mail_composer';
 import type { DeviceOrientation, OrientationPort } from '../orientation';
@@ -312,6 +313,26 @@ export class FakeMailComposer implements MailComposerPort {
   }
 }
 
+/** A font service that knows the families in `known` and fails the way the real one does. */
+export class FakeFontService implements FontServicePort {
+  readonly requests: FontRequest[] = [];
+  known = new Set(['Roboto', 'Lobster', 'Jua', 'Black Han Sans']);
+  /** Set to fail every request as an unreachable service or a broken file would. */
+  outcome: 'loads' | 'offline' | 'broken' = 'loads';
+  readonly calls = new Scripted();
+  load(request: FontRequest): Promise<string> {
+    this.requests.push(request);
+    return this.calls
+      .run(() => undefined)
+      .then(() => {
+        if (this.outcome === 'offline') throw new Error('Font service unreachable: Failed to fetch');
+        if (!this.known.has(request.family)) throw new Error(`Font family "${request.family}" is not available (400)`);
+        if (this.outcome === 'broken') throw new Error(`Font file for "${request.family}" could not be read`);
+        return request.family;
+      });
+  }
+}
+
 export interface FakeServices extends PlatformServices {
   readonly firebaseApp: FakeFirebaseApp;
   readonly ads: FakeAds;
@@ -331,6 +352,7 @@ export interface FakeServices extends PlatformServices {
   readonly appearance: FakeAppearance;
   readonly deviceInfo: FakeDeviceInfo;
   readonly mailComposer: FakeMailComposer;
+  readonly fonts: FakeFontService;
 }
 
 export function createFakeServices(): FakeServices {
@@ -353,5 +375,6 @@ export function createFakeServices(): FakeServices {
     appearance: new FakeAppearance(),
     deviceInfo: new FakeDeviceInfo(),
     mailComposer: new FakeMailComposer(),
+    fonts: new FakeFontService(),
   };
 }

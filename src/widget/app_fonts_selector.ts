@@ -1,0 +1,111 @@
+// The font list of the font dialog: the fonts of the device's language, one row each with a
+// sample in its font, between two thin dividers. Choosing a row applies it at once.
+import { IonList, IonRadioGroup } from '@ionic/vue';
+import { h, type VNode } from 'vue';
+import type { HomeController } from '../controller/home_controller';
+import type { FontStyle } from '../controller/sign_settings';
+import { fontList, type FontEntry } from '../fonts/font_catalogue';
+import { debugPrint, errorText } from '../framework/debug_log';
+import type { FontServicePort } from '../platform/font_service';
+import DialogListTile from './dialog_list_tile.vue';
+
+export const SAMPLE_SIZE = 20;
+const SERVICE_WAIT_MS = 100;
+
+export interface SampleStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: 400 | 700;
+  readonly fontStyle: 'normal' | 'italic';
+}
+
+/** A row's style until its font is there, or when it cannot be: a shipped font itself, else Roboto. */
+export function fallbackStyle(family: string, assetFont: boolean, fontStyle: FontStyle): SampleStyle {
+  return {
+    fontFamily: assetFont ? family : 'Roboto',
+    fontSize: SAMPLE_SIZE,
+    fontWeight: fontStyle === 'bold' ? 700 : 400,
+    fontStyle: fontStyle === 'italic' ? 'italic' : 'normal',
+  };
+}
+
+export interface LoadFontOptions {
+  readonly isConnected: boolean;
+  readonly fontStyle: FontStyle;
+  /** The sample text: only the faces it needs are fetched. */
+  readonly text: string;
+  readonly fonts: FontServicePort;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The style of a row's sample: the service's font, or the fallback style when it cannot be had. */
+export async function loadGoogleFont(
+  family: string,
+  assetFont: boolean,
+  options: LoadFontOptions,
+): Promise<SampleStyle> {
+  const fallback = fallbackStyle(family, assetFont, options.fontStyle);
+  try {
+    if (!options.isConnected) throw new Error('No internet connection');
+    if (assetFont) return fallback;
+    const request = options.fonts.load({
+      family,
+      weight: fallback.fontWeight,
+      italic: fallback.fontStyle === 'italic',
+      text: options.text,
+    });
+    const [registered] = await Promise.all([request, (options.wait ?? sleep)(SERVICE_WAIT_MS)]);
+    return { ...fallback, fontFamily: registered };
+  } catch (error) {
+    debugPrint(`Error loading Google Font: ${errorText(error)}`);
+    return fallback;
+  }
+}
+
+/** What a chosen row writes: index, name and both entries of the font selection. */
+export function chooseFont(home: HomeController, { index, family, assetFont }: FontEntry): void {
+  home.fontFamilyIndex.value = index;
+  home.selectedFontName.value = family;
+  home.fontMap.value = { FONT_FAMILY: family, ASSETS_FONT: assetFont };
+  debugPrint(`Map :: {FONT_FAMILY: ${family}, ASSETS_FONT: ${assetFont}}`);
+}
+
+/** Made each time the dialog opens; holds nothing but the connectivity it was made with. */
+export class FontSelector {
+  constructor(private readonly home: HomeController) {}
+
+  /** The rows for a language code (canonical form), in order. */
+  fonts(languageCode: string): FontEntry[] {
+    return fontList(languageCode, this.home.isConnected.value);
+  }
+
+  /** The dialog's content: the rows between two thin dividers, the chosen one marked. */
+  countryFonts(languageCode: string): VNode {
+    const entries = this.fonts(languageCode);
+    const divider = () => h('div', { class: 'font-list-divider' });
+    return h('div', { class: 'font-list', 'data-test': 'font-list' }, [
+      divider(),
+      h(
+        IonRadioGroup,
+        {
+          value: this.home.fontFamilyIndex.value,
+          onIonChange: (event: CustomEvent<{ value: unknown }>) => {
+            const entry = entries.find((e) => e.index === event.detail.value);
+            if (entry) chooseFont(this.home, entry);
+          },
+        },
+        () =>
+          h(IonList, { lines: 'none' }, () =>
+            entries.map((e) => this._buildDialogListTile(e.index, e.family, e.assetFont)),
+          ),
+      ),
+      divider(),
+    ]);
+  }
+
+  _buildDialogListTile(index: number, family: string, assetFont = false): VNode {
+    return h(DialogListTile, { key: `${index}:${family}`, index, family, assetFont });
+  }
+}

@@ -1,0 +1,160 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { openApp } from './support';
+
+// Fonts against the local stand-in of the font service that the preview server answers as.
+const onTop = '.ion-page:not(.ion-page-hidden)';
+const previewCopy = (page: Page) =>
+  page.locator(`${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy`).first();
+const rows = (page: Page) => page.locator('[data-test="font-dialog"] .font-tile');
+const sample = (page: Page, index: number) => page.locator(`[data-test="font-row-${index}"] [data-test="font-sample"]`);
+
+const logLines = (page: Page) => page.evaluate(() => [...window.__zorvo!.debugLog.lines]);
+const fontMap = (page: Page) => page.evaluate(() => window.__zorvo!.home().fontMap.value);
+/** The faces registered under `family` that have loaded. */
+const loadedFaces = (page: Page, family: string) =>
+  page.evaluate(
+    (name) => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === name && f.status === 'loaded').length,
+    family,
+  );
+const firstFamily = (page: Page, locator = previewCopy(page)) =>
+  locator.evaluate((element) => getComputedStyle(element).fontFamily.split(',')[0].replace(/"/g, '').trim());
+
+async function openFontDialog(page: Page): Promise<void> {
+  await page.locator('[data-test="font-row"]').click();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+/** Every request the page makes, from now on. */
+function requestLog(page: Page): Request[] {
+  const log: Request[] = [];
+  page.on('request', (request) => log.push(request));
+  return log;
+}
+const serviceRequests = (log: Request[]) => log.map((r) => r.url()).filter((url) => url.includes('/font-service/'));
+
+test('an English start: Roboto, 13 rows with the first marked; Lobster redraws the preview and stays chosen', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect.poll(() => fontMap(page)).toEqual({ FONT_FAMILY: 'Roboto', ASSETS_FONT: false });
+  await openFontDialog(page);
+  await expect(rows(page)).toHaveCount(13);
+  await expect(page.locator('[data-test="font-row-0"] ion-radio')).toHaveClass(/radio-checked/);
+  await expect(sample(page, 0)).toHaveText('1. Hello ♥');
+  await expect(page.locator('[data-test="font-row-4"]')).toContainText('Lobster');
+
+  await page.locator('[data-test="font-row-4"] ion-radio').click();
+  await expect.poll(() => fontMap(page)).toEqual({ FONT_FAMILY: 'Lobster', ASSETS_FONT: false });
+  expect(await logLines(page)).toContain('Map :: {FONT_FAMILY: Lobster, ASSETS_FONT: false}');
+  await expect(page.locator('[data-test="font-row-4"] ion-radio')).toHaveClass(/radio-checked/);
+  await expect(rows(page)).toHaveCount(13);
+  expect(await firstFamily(page)).toBe('Lobster');
+  await expect.poll(() => loadedFaces(page, 'Lobster')).toBeGreaterThan(0);
+  await expect.poll(() => firstFamily(page, sample(page, 4))).toBe('Lobster');
+
+  await page.locator('[data-test="font-dialog-ok"]').click();
+  await expect(page.locator('ion-modal.font-dialog')).toBeHidden();
+  await expect(page.locator('[data-test="font-family"]')).toHaveText('Lobster');
+  expect(await page.evaluate(() => window.__zorvo!.home().fontFamilyIndex.value)).toBe(4);
+});
+
+test('an unknown family logs the error, keeps its row in the fallback style, and the sign still draws', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openFontDialog(page);
+  await expect
+    .poll(async () => (await logLines(page)).filter((line) => line.startsWith('Error loading Google Font: ')))
+    .toContain('Error loading Google Font: Font family "Fredoka One" is not available (400)');
+  expect(await firstFamily(page, sample(page, 7))).toBe('Roboto');
+  await page.locator('[data-test="font-row-7"] ion-radio').click();
+  await expect.poll(() => fontMap(page)).toEqual({ FONT_FAMILY: 'Fredoka One', ASSETS_FONT: false });
+  const box = await previewCopy(page).boundingBox();
+  expect(box?.width).toBeGreaterThan(50);
+});
+
+test('with the service stopped, every row shows the fallback style and the sign still draws', async ({ page }) => {
+  await page.route('**/font-service/**', (route) => route.abort('connectionrefused'));
+  await openApp(page);
+  await openFontDialog(page);
+  await expect
+    .poll(async () => (await logLines(page)).filter((line) => line.startsWith('Error loading Google Font: ')).length)
+    .toBeGreaterThanOrEqual(13);
+  expect(await logLines(page)).toContain('Error loading Google Font: Font service unreachable: Failed to fetch');
+  for (const index of [0, 4, 12]) expect(await firstFamily(page, sample(page, index))).toBe('Roboto');
+  await page.locator('[data-test="font-row-4"] ion-radio').click();
+  await expect.poll(() => firstFamily(page)).toBe('Lobster');
+  expect(await loadedFaces(page, 'Lobster')).toBe(0);
+  expect((await previewCopy(page).boundingBox())?.width).toBeGreaterThan(50);
+});
+
+test('offline at start: every row logs "No internet connection" and draws in the fallback style', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ offline: false });
+  const page = await context.newPage();
+  await page.addInitScript(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => window.__zorvo!.home().isConnected.value)).toBe(false);
+  await openFontDialog(page);
+  await expect(rows(page)).toHaveCount(13);
+  await expect
+    .poll(
+      async () =>
+        (await logLines(page)).filter((l) => l === 'Error loading Google Font: No internet connection').length,
+    )
+    .toBe(13);
+  expect(await firstFamily(page, sample(page, 4))).toBe('Roboto');
+  await context.close();
+});
+
+test.describe('on a Korean device', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('18 rows, the first eleven in the shipped fonts without a service request', async ({ page }) => {
+    const log = requestLog(page);
+    await openApp(page);
+    await expect.poll(() => fontMap(page)).toEqual({ FONT_FAMILY: '검은 고딕', ASSETS_FONT: true });
+    await openFontDialog(page);
+    await expect(rows(page)).toHaveCount(18);
+    const shipped = await page.evaluate(() =>
+      [...document.querySelectorAll('.font-tile .family')].slice(0, 11).map((e) => e.textContent),
+    );
+    for (const [index, family] of shipped.entries()) {
+      await expect.poll(() => firstFamily(page, sample(page, index))).toBe(family);
+    }
+    await expect.poll(() => loadedFaces(page, '검은 고딕')).toBeGreaterThan(0);
+    // The service is asked for the seven service rows only.
+    await expect
+      .poll(() => serviceRequests(log).filter((url) => url.includes('/css2?')).length)
+      .toBeGreaterThanOrEqual(7);
+    const asked = serviceRequests(log)
+      .filter((url) => url.includes('/css2?'))
+      .map((url) => new URL(url).searchParams.get('family')?.split(':')[0]);
+    expect(asked.filter((family) => shipped.includes(family ?? ''))).toEqual([]);
+  });
+});
+
+test('an English session fetches no script fallback; a Hangul message fetches Hangul slices only', async ({ page }) => {
+  const log = requestLog(page);
+  await openApp(page);
+  await openFontDialog(page);
+  await page.locator('[data-test="font-dialog-ok"]').click();
+  await page.waitForTimeout(500);
+  const fontFiles = () => log.map((r) => new URL(r.url()).pathname).filter((path) => /\.(woff2?|css)$/.test(path));
+  expect(fontFiles().filter((path) => /noto-|fallbacks/.test(path))).toEqual([]);
+
+  const before = fontFiles().length;
+  await page.evaluate(() => (window.__zorvo!.home().text.value = '안녕하세요 전광판'));
+  await expect
+    .poll(
+      () =>
+        fontFiles()
+          .slice(before)
+          .filter((path) => path.endsWith('.woff2')).length,
+    )
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  const fetched = fontFiles().slice(before);
+  expect(fetched.filter((path) => path.endsWith('.woff2') && !/\/noto-sans-kr-\d+-400-normal-/.test(path))).toEqual([]);
+});

@@ -1,0 +1,200 @@
+// The app's own fonts as @font-face rules, made at build time from the font packages: the shipped
+// families under the names the app shows, and one fallback family per script. Every face keeps the
+// package's unicode-range slices, so the browser fetches only the slices that text on screen needs.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** A family the app ships, under its own name; `files` is the package whose files it uses. */
+export const SHIPPED_FAMILIES = [
+  { family: '검은 고딕', files: 'black-han-sans', weights: [400] },
+  { family: '본 고딕', files: 'noto-sans-kr', weights: [400, 700] },
+  { family: '나눔 펜', files: 'nanum-pen-script', weights: [400] },
+  { family: '여기어때 잘난체', files: 'bagel-fat-one', weights: [400] },
+  { family: '레코체', files: 'do-hyeon', weights: [400] },
+  { family: '티몬 몬소리', files: 'gasoek-one', weights: [400] },
+  { family: '지마켓 산스', files: 'gothic-a1', weights: [400, 700] },
+  { family: '카페24 고운밤', noonnu: 'cafe24-oneprettynight', file: 'cafe24oneprettynight-normal.woff' },
+  // Sunflower has no 400: its 500 stands for the regular weight.
+  { family: '어그로체', files: 'sunflower', weights: [500, 700], as: { 500: 400 } },
+  { family: '산돌 삼립호빵체', files: 'jua', weights: [400] },
+  { family: '교보 손글씨', files: 'hi-melody', weights: [400] },
+];
+
+// Code point ranges per script; a fallback face keeps only these parts of its slices, so nothing
+// a Latin text or a shared symbol (♥, digits, punctuation) needs ever reaches a fallback.
+const HANGUL = [
+  [0x1100, 0x11ff],
+  [0x3130, 0x318f],
+  [0xa960, 0xa97f],
+  [0xac00, 0xd7ff],
+  [0xffa0, 0xffdc],
+];
+const KANA_KANJI = [
+  [0x3000, 0x303f],
+  [0x3040, 0x30ff],
+  [0x31f0, 0x31ff],
+  [0x3400, 0x4dbf],
+  [0x4e00, 0x9fff],
+  [0xf900, 0xfaff],
+  [0xff00, 0xff9f],
+  [0x20000, 0x3ffff],
+];
+const THAI = [[0x0e00, 0x0e7f]];
+// Arabic, Persian and Urdu letters: one font for the whole script, since letters drawn from two
+// fonts would not join.
+const ARABIC = [
+  [0x0600, 0x06ff],
+  [0x0750, 0x077f],
+  [0x0870, 0x08ff],
+  [0xfb50, 0xfdff],
+  [0xfe70, 0xfeff],
+];
+const DEVANAGARI = [
+  [0x0900, 0x097f],
+  [0x1cd0, 0x1cff],
+  [0xa8e0, 0xa8ff],
+];
+const BENGALI = [[0x0980, 0x09ff]];
+
+/** Code points drawn as emoji by default, and the pieces that join emoji into one glyph. */
+function emojiRanges() {
+  const emoji = /[\p{Emoji_Presentation}\p{Emoji_Modifier}\p{Regional_Indicator}]/u;
+  const joiners = new Set([0x200d, 0xfe0f, 0x20e3]);
+  const ranges = [];
+  for (let cp = 0x80; cp <= 0x10ffff; cp++) {
+    const tag = cp >= 0xe0020 && cp <= 0xe007f;
+    if (!emoji.test(String.fromCodePoint(cp)) && !joiners.has(cp) && !tag) continue;
+    const last = ranges.at(-1);
+    if (last && last[1] === cp - 1) last[1] = cp;
+    else ranges.push([cp, cp]);
+  }
+  return ranges;
+}
+
+export const SCRIPT_FALLBACKS = [
+  { family: 'Zorvo Hangul', script: 'Hangul', files: 'noto-sans-kr', only: HANGUL },
+  { family: 'Zorvo Kana Kanji', script: 'kana and kanji', files: 'noto-sans-jp', only: KANA_KANJI },
+  { family: 'Zorvo Thai', script: 'Thai', files: 'noto-sans-thai', only: THAI },
+  { family: 'Zorvo Arabic', script: 'Arabic and Urdu', files: 'noto-sans-arabic', only: ARABIC },
+  { family: 'Zorvo Devanagari', script: 'Devanagari', files: 'noto-sans-devanagari', only: DEVANAGARI },
+  { family: 'Zorvo Bengali', script: 'Bengali', files: 'noto-sans-bengali', only: BENGALI },
+  { family: 'Zorvo Emoji', script: 'emoji', files: 'noto-color-emoji', only: 'emoji' },
+];
+
+/** "U+ac00-d7a3,U+3131" as [[0xac00, 0xd7a3], [0x3131, 0x3131]]. */
+export function parseUnicodeRange(text) {
+  return text
+    .split(',')
+    .map((part) => part.trim().replace(/^U\+/i, ''))
+    .filter(Boolean)
+    .map((part) => {
+      const [from, to = from] = part.split('-');
+      return [parseInt(from, 16), parseInt(to, 16)];
+    });
+}
+
+function formatRange(ranges) {
+  return ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(',');
+}
+
+function intersect(ranges, allowed) {
+  const out = [];
+  for (const [a, b] of ranges) {
+    for (const [c, d] of allowed) {
+      const from = Math.max(a, c);
+      const to = Math.min(b, d);
+      if (from <= to) out.push([from, to]);
+    }
+  }
+  return out;
+}
+
+function face({ family, weight = 400, url, format, range }) {
+  return [
+    '@font-face {',
+    `  font-family: "${family}";`,
+    '  font-style: normal;',
+    `  font-weight: ${weight};`,
+    '  font-display: swap;',
+    `  src: url(${url}) format('${format}');`,
+    range ? `  unicode-range: ${range};` : undefined,
+    '}',
+  ]
+    .filter((line) => line !== undefined)
+    .join('\n');
+}
+
+/**
+ * The faces of one family from a font package: one per slice and weight. `urlOf` turns a file
+ * path inside node_modules into the url() the stylesheet uses.
+ */
+function packageFaces(modules, { family, files, weights = [400], as = {}, only }, urlOf) {
+  const dir = join(modules, '@fontsource', files);
+  const slices = JSON.parse(readFileSync(join(dir, 'unicode.json'), 'utf8'));
+  const allowed = only === 'emoji' ? emojiRanges() : only;
+  const faces = [];
+  for (const weight of weights) {
+    for (const [key, rangeText] of Object.entries(slices)) {
+      let ranges = parseUnicodeRange(rangeText);
+      if (allowed) ranges = intersect(ranges, allowed);
+      if (ranges.length === 0) continue;
+      const file = `${files}-${key.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.woff2`;
+      const path = join(dir, 'files', file);
+      if (!existsSync(path)) throw new Error(`Font file missing: ${path}`);
+      faces.push(
+        face({ family, weight: as[weight] ?? weight, url: urlOf(path), format: 'woff2', range: formatRange(ranges) }),
+      );
+    }
+  }
+  return faces;
+}
+
+/** The stylesheet of one shipped family. */
+function shippedCss(modules, entry, urlOf) {
+  if (!entry.noonnu) return packageFaces(modules, entry, urlOf).join('\n');
+  const path = join(modules, '@noonnu', entry.noonnu, 'fonts', entry.file);
+  if (!existsSync(path)) throw new Error(`Font file missing: ${path}`);
+  // One file with Hangul and Latin: fetched only when text in it is drawn.
+  return face({ family: entry.family, url: urlOf(path), format: 'woff' });
+}
+
+/** The stylesheet with every script fallback. */
+function fallbacksCss(modules, urlOf) {
+  return SCRIPT_FALLBACKS.flatMap((entry) => packageFaces(modules, entry, urlOf)).join('\n');
+}
+
+/** The sheet name of a shipped family: its package's name. */
+export const sheetOf = (entry) => entry.files ?? entry.noonnu;
+
+const PREFIX = 'virtual:zorvo-fonts/';
+
+/**
+ * Vite plugin: `import('virtual:zorvo-fonts/<sheet>.css')` gives the stylesheet of one shipped
+ * family (by its package's name) or of the script fallbacks ("fallbacks"), each a chunk of its own
+ * fetched when imported, with every font file emitted as an asset.
+ */
+export function fontFacesPlugin(root) {
+  const modules = join(root, 'node_modules');
+  // Paths in src/fonts, so the stylesheets' relative url()s resolve from there.
+  const dir = join(root, 'src', 'fonts');
+  const urlOf = (path) => `"${relative(dir, path).replace(/\\/g, '/')}"`;
+  const sheets = new Map([['fallbacks', () => fallbacksCss(modules, urlOf)]]);
+  for (const entry of SHIPPED_FAMILIES) sheets.set(sheetOf(entry), () => shippedCss(modules, entry, urlOf));
+  const sheetName = (id) => {
+    const match = /[\\/]src[\\/]fonts[\\/]font-sheet-([\w-]+)\.generated\.css$/.exec(id);
+    return match && sheets.has(match[1]) ? match[1] : undefined;
+  };
+  return {
+    name: 'zorvo-font-faces',
+    resolveId(id) {
+      if (!id.startsWith(PREFIX)) return undefined;
+      const name = id.slice(PREFIX.length).replace(/\.css$/, '');
+      if (!sheets.has(name)) throw new Error(`No font sheet "${name}"`);
+      return join(dir, `font-sheet-${name}.generated.css`);
+    },
+    load(id) {
+      const name = sheetName(id);
+      return name ? `${sheets.get(name)()}\n` : undefined;
+    },
+  };
+}
