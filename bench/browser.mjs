@@ -4,8 +4,10 @@ import { chromiumPath } from '../tools/chromium_path.mjs';
 
 export { chromiumPath };
 
-export function launch(extraArgs = []) {
+/** `options` adds launch options, such as the environment. */
+export function launch(extraArgs = [], options = {}) {
   return chromium.launch({
+    ...options,
     executablePath: chromiumPath(),
     headless: true,
     args: [

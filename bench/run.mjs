@@ -8,6 +8,7 @@ import { openCompositorRibbon, openScriptedRibbon } from './bare_pages.mjs';
 import { chromiumPath, launch, openPage, PHONE } from './browser.mjs';
 import { countFrames, gcPerSecond, startTrace } from './frames.mjs';
 import { busyLoopMs, heapUsed, mainThread, metrics, trackSpeed } from './probes.mjs';
+import { measureMessageTimings, TARGETS as MESSAGE_TARGETS } from './message_timings.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { startPreview } from './server.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
@@ -205,6 +206,14 @@ async function main() {
     await browser.close();
     browser = undefined;
 
+    log('message timings, basic Latin system fonts only');
+    let timings;
+    try {
+      timings = await measureMessageTimings(server.origin);
+    } catch (error) {
+      timings = [{ name: 'all', error: error.message.split('\n')[0] }];
+    }
+
     log('refresh rate');
     let refresh;
     try {
@@ -259,13 +268,33 @@ async function main() {
         `        Nearest check, not 120 Hz: with --disable-frame-rate-limit the app's ribbon drew ${fixed(uncapped.fps, 0)} frames/s and moved at ${fixed(uncapped.speed, 2)} px/s (error ${fixed(uncappedError, 2)} %${mark(Math.abs(uncappedError) <= TARGET.speedError)}).`,
       );
     }
+    out.push('');
+    out.push(
+      'Message timings at 1× CPU, in a Chromium that sees only the DejaVu and Liberation system fonts (every other script and the emoji from the app): write the message → preview drawn; Start → show drawn. Drawn: laid out, no font face loading, one more frame.',
+    );
+    out.push(
+      renderTable(
+        [{ title: 'message', align: 'left' }, { title: 'characters' }, { title: 'preview ms' }, { title: 'show ms' }],
+        timings.map((t) =>
+          t.error
+            ? `${t.name}: could not be measured: ${t.error}`
+            : [
+                t.name,
+                String(t.characters),
+                fixed(t.previewMs, 0) + mark(t.previewMs <= MESSAGE_TARGETS.previewMs),
+                fixed(t.showMs, 0) + mark(t.showMs <= MESSAGE_TARGETS.showMs),
+              ],
+        ),
+      ),
+    );
+    out.push(`Targets: preview ≤ ${MESSAGE_TARGETS.previewMs} ms, show ≤ ${MESSAGE_TARGETS.showMs} ms.`);
     console.log(out.join('\n'));
 
     const resultsDir = join(ROOT, 'bench', 'results');
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      JSON.stringify({ chromium: executable, display, layouts, rows, refresh }, null, 2),
+      JSON.stringify({ chromium: executable, display, layouts, rows, refresh, timings }, null, 2),
     );
   } finally {
     await browser?.close().catch(() => {});

@@ -78,7 +78,8 @@ export const SCRIPT_FALLBACKS = [
   { family: 'Zorvo Arabic', script: 'Arabic and Urdu', files: 'noto-sans-arabic', only: ARABIC },
   { family: 'Zorvo Devanagari', script: 'Devanagari', files: 'noto-sans-devanagari', only: DEVANAGARI },
   { family: 'Zorvo Bengali', script: 'Bengali', files: 'noto-sans-bengali', only: BENGALI },
-  { family: 'Zorvo Emoji', script: 'emoji', files: 'noto-color-emoji', only: 'emoji' },
+  // WOFF, not WOFF2: Chromium 156 loads this font's WOFF2 files and then draws nothing.
+  { family: 'Zorvo Emoji', script: 'emoji', files: 'noto-color-emoji', only: 'emoji', format: 'woff' },
 ];
 
 /** "U+ac00-d7a3,U+3131" as [[0xac00, 0xd7a3], [0x3131, 0x3131]]. */
@@ -128,7 +129,7 @@ function face({ family, weight = 400, url, format, range }) {
  * The faces of one family from a font package: one per slice and weight. `urlOf` turns a file
  * path inside node_modules into the url() the stylesheet uses.
  */
-function packageFaces(modules, { family, files, weights = [400], as = {}, only }, urlOf) {
+function packageFaces(modules, { family, files, weights = [400], as = {}, only, format = 'woff2' }, urlOf) {
   const dir = join(modules, '@fontsource', files);
   const slices = JSON.parse(readFileSync(join(dir, 'unicode.json'), 'utf8'));
   const allowed = only === 'emoji' ? emojiRanges() : only;
@@ -138,12 +139,10 @@ function packageFaces(modules, { family, files, weights = [400], as = {}, only }
       let ranges = parseUnicodeRange(rangeText);
       if (allowed) ranges = intersect(ranges, allowed);
       if (ranges.length === 0) continue;
-      const file = `${files}-${key.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.woff2`;
+      const file = `${files}-${key.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.${format}`;
       const path = join(dir, 'files', file);
       if (!existsSync(path)) throw new Error(`Font file missing: ${path}`);
-      faces.push(
-        face({ family, weight: as[weight] ?? weight, url: urlOf(path), format: 'woff2', range: formatRange(ranges) }),
-      );
+      faces.push(face({ family, weight: as[weight] ?? weight, url: urlOf(path), format, range: formatRange(ranges) }));
     }
   }
   return faces;

@@ -1,0 +1,127 @@
+// How long a message takes to appear, on a browser that sees only basic Latin system fonts (DejaVu
+// and Liberation, through a fontconfig of its own), so every other script and the emoji come from
+// the app's fallbacks: from writing the message to the preview drawn, and from Start to the show
+// drawn. "Drawn": the text laid out, no font face still loading, then one more frame.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { APP_TRACK, openComposer } from './app_show.mjs';
+import { launch, PHONE } from './browser.mjs';
+
+const PREVIEW_TRACK = '[data-test="preview"] [data-test="ribbon-track"]';
+const SEGMENT = '전광판 안녕하세요 반갑습니다 🎉👍🏽👨‍👩‍👧🇰🇷🔥 ';
+const graphemes = (text) => [...new Intl.Segmenter().segment(text)].map((s) => s.segment);
+
+/** A message of exactly `count` user-perceived characters, cut at a whole one. */
+export const bigMessage = (count) =>
+  graphemes(SEGMENT.repeat(Math.ceil(count / graphemes(SEGMENT).length) + 1))
+    .slice(0, count)
+    .join('');
+
+export const CASES = [
+  { name: 'Latin', text: 'Hello Zorvo sign. '.repeat(600) },
+  { name: 'Hangul + emoji', text: bigMessage(10_800) },
+];
+
+export const TARGETS = { previewMs: 500, showMs: 1000 };
+
+/** Only the basic Latin system fonts, whatever else the machine has installed. */
+function basicFontsConfig() {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvo-fonts-'));
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>/usr/share/fonts/truetype/dejavu</dir>
+  <dir>/usr/share/fonts/truetype/liberation</dir>
+  <dir>/usr/share/fonts/truetype/liberation2</dir>
+  <cachedir>${join(dir, 'cache')}</cachedir>
+</fontconfig>
+`,
+  );
+  return file;
+}
+
+/** Resolves in the page when `selector`'s first copy shows `text` and no face is loading. */
+function drawn(page, selector, text, t0) {
+  return page.evaluate(
+    ({ selector, text, t0 }) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const copy = document.querySelector(selector)?.firstElementChild;
+          const laidOut = copy && copy.textContent === text && copy.getBoundingClientRect().width > 0;
+          const loading = [...document.fonts].some((face) => face.status === 'loading');
+          if (laidOut && !loading && document.fonts.status === 'loaded') {
+            requestAnimationFrame(() => resolve(performance.now() - t0));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { selector, text, t0 },
+  );
+}
+
+async function measureCase(browser, origin, { text }) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    await openComposer(page, origin);
+    await page.evaluate(() => document.fonts.ready);
+    const t0 = await page.evaluate((message) => {
+      const start = performance.now();
+      window.__zorvo.home().text.value = message;
+      return start;
+    }, text);
+    const previewMs = await drawn(
+      page,
+      `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${PREVIEW_TRACK}`,
+      text,
+      t0,
+    );
+    const t1 = await page.evaluate(() => {
+      const start = performance.now();
+      document.querySelector('[data-test="start"]').click();
+      return start;
+    });
+    const showMs = await drawn(page, APP_TRACK, text, t1);
+    return { previewMs, showMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One row per case, each on a fresh context (nothing cached). */
+export async function measureMessageTimings(origin) {
+  const browser = await launch([], { env: { ...process.env, FONTCONFIG_FILE: basicFontsConfig() } });
+  try {
+    const rows = [];
+    for (const message of CASES) {
+      try {
+        rows.push({
+          name: message.name,
+          characters: graphemes(message.text).length,
+          ...(await measureCase(browser, origin, message)),
+        });
+      } catch (error) {
+        rows.push({ name: message.name, error: error.message.split('\n')[0] });
+      }
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+// `node bench/message_timings.mjs` measures only these, on a preview server of its own.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { startPreview } = await import('./server.mjs');
+  const server = await startPreview(join(import.meta.dirname, '..'));
+  try {
+    for (const row of await measureMessageTimings(server.origin)) console.log(JSON.stringify(row));
+  } finally {
+    server.stop();
+  }
+}
