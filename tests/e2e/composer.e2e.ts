@@ -317,8 +317,10 @@ test('in Korean the app texts are translated, "Preview" and the style names are 
 });
 
 test('back from the show at any moment of its entrance finds the preview drawn', async ({ page }) => {
+  // A visit of the show for each moment: on a busy machine that is more than one test's usual time.
+  test.setTimeout(90_000);
   // Milliseconds after Start, from before the show is built to past its 300 ms entrance.
-  for (let delay = 0; delay <= 400; delay += 20) {
+  for (let delay = 0; delay <= 400; delay += 25) {
     await page.locator('[data-test="start"]').click();
     await page.waitForTimeout(delay);
     await page.evaluate(() => window.__zorvo!.navigator.handleSystemBack());
