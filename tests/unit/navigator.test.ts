@@ -75,6 +75,16 @@ function open(nav: AppNavigator, driver: FakeDriver, ...routes: string[]): void 
   }
 }
 
+/** The show on top of the composer, with a back handler of its own. */
+function onShowWithBackHandler() {
+  const made = started();
+  open(made.nav, made.driver, '/show');
+  const handler = vi.fn();
+  made.nav.setBackHandler('/show', handler);
+  made.log.length = 0;
+  return { ...made, handler };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('start', () => {
@@ -195,11 +205,7 @@ describe('a history step the app did not start', () => {
   });
 
   it("goes to the top page's back handler instead of popping", async () => {
-    const { nav, driver, log } = started();
-    open(nav, driver, '/show');
-    const handler = vi.fn();
-    nav.setBackHandler('/show', handler);
-    log.length = 0;
+    const { nav, driver, log, handler } = onShowWithBackHandler();
 
     expect(driver.visit('/home')).toBe(false);
     // Deferred until the router has put the address back.
@@ -211,11 +217,7 @@ describe('a history step the app did not start', () => {
   });
 
   it('still lets the app pop a page that has a back handler', async () => {
-    const { nav, driver, log } = started();
-    open(nav, driver, '/show');
-    const handler = vi.fn();
-    nav.setBackHandler('/show', handler);
-    log.length = 0;
+    const { nav, driver, log, handler } = onShowWithBackHandler();
 
     nav.back();
     expect(driver.visit('/home')).toBe(true);
@@ -227,11 +229,7 @@ describe('a history step the app did not start', () => {
 
 describe('handleSystemBack and back handlers', () => {
   it("calls the top page's handler and leaves the stack alone", () => {
-    const { nav, driver, log } = started();
-    open(nav, driver, '/show');
-    const handler = vi.fn();
-    nav.setBackHandler('/show', handler);
-    log.length = 0;
+    const { nav, log, handler } = onShowWithBackHandler();
 
     nav.handleSystemBack();
     expect(handler).toHaveBeenCalledOnce();
