@@ -56,14 +56,33 @@ const DEVANAGARI = [
 ];
 const BENGALI = [[0x0980, 0x09ff]];
 
-/** Code points drawn as emoji by default, and the pieces that join emoji into one glyph. */
+// Symbols that are text by default and mostly written as text (♥ ♠, ™, arrows, ▶): they stay
+// with the text's own fonts, so "Hello ♥" fetches no emoji font.
+const TEXT_SYMBOLS = [
+  [0x0000, 0x00ff],
+  [0x2000, 0x21ff],
+  [0x25a0, 0x25ff],
+  [0x2660, 0x2667],
+  [0x2b00, 0x2bff],
+  [0x3030, 0x3030],
+  [0x303d, 0x303d],
+  [0x3297, 0x3299],
+];
+
+/**
+ * Emoji, and every piece a sequence is made of (joiner, variation selector, keycap, tags), so a
+ * sequence (❤️‍🔥, 🤷‍♀️, 🏳️‍🌈, a skin tone, a flag) is drawn by one font as one glyph.
+ */
 function emojiRanges() {
-  const emoji = /[\p{Emoji_Presentation}\p{Emoji_Modifier}\p{Regional_Indicator}]/u;
+  const presentation = /\p{Emoji_Presentation}/u;
+  const emoji = /\p{Emoji}/u;
   const joiners = new Set([0x200d, 0xfe0f, 0x20e3]);
   const ranges = [];
   for (let cp = 0x80; cp <= 0x10ffff; cp++) {
+    const char = String.fromCodePoint(cp);
+    const text = TEXT_SYMBOLS.some(([from, to]) => cp >= from && cp <= to);
     const tag = cp >= 0xe0020 && cp <= 0xe007f;
-    if (!emoji.test(String.fromCodePoint(cp)) && !joiners.has(cp) && !tag) continue;
+    if (!joiners.has(cp) && !tag && !presentation.test(char) && !(emoji.test(char) && !text)) continue;
     const last = ranges.at(-1);
     if (last && last[1] === cp - 1) last[1] = cp;
     else ranges.push([cp, cp]);

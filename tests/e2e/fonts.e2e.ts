@@ -158,3 +158,37 @@ test('an English session fetches no script fallback; a Hangul message fetches Ha
   const fetched = fontFiles().slice(before);
   expect(fetched.filter((path) => path.endsWith('.woff2') && !/\/noto-sans-kr-\d+-400-normal-/.test(path))).toEqual([]);
 });
+
+test('an emoji message fetches only emoji slices of the app, and each sequence is one glyph', async ({ page }) => {
+  // Colour emoji slices are large: fetching and reading a few takes seconds on a busy machine.
+  test.setTimeout(60_000);
+  const log = requestLog(page);
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  /** The fonts that draw the first copy of the preview, with their glyph counts. */
+  const fontsDrawing = async () => {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: '[data-test="preview"] [data-test="ribbon-track"] .copy',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: nodeIds[0] });
+    return fonts.map((f) => [f.familyName, f.glyphCount]);
+  };
+  const before = log.length;
+  // Joined sequences, a skin tone, a flag, and sequences made of text-default pieces.
+  for (const sequence of ['😀', '👨‍👩‍👧', '👍🏽', '🇰🇷', '❤️', '❤️‍🔥', '🏳️‍🌈', '🤷‍♀️']) {
+    await page.evaluate((t) => (window.__zorvo!.home().text.value = t), sequence);
+    await expect(previewCopy(page)).toHaveText(sequence);
+    // The fallback's stylesheet and then its slice arrive after the text is drawn.
+    await expect.poll(fontsDrawing, { message: sequence, timeout: 20_000 }).toEqual([['Noto Color Emoji', 1]]);
+  }
+  const fetched = log
+    .slice(before)
+    .map((r) => new URL(r.url()).pathname)
+    .filter((path) => path.startsWith('/assets/') && /\.woff2?$/.test(path));
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(fetched.filter((path) => !/\/noto-color-emoji-\d+-400-normal-/.test(path))).toEqual([]);
+});
