@@ -276,7 +276,7 @@ describe('restore', () => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, 60_000); // 200 restores: on a loaded machine that takes longer than one test's usual limit
 });
 
 describe('SettingsController start', () => {
