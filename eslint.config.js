@@ -8,7 +8,8 @@ import tseslint from 'typescript-eslint';
 const layer = (patterns, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
 });
-const VIEWS = ['**/pages/**', '**/widget/**', '**/google/**', '**/*.vue'];
+// google/ holds the ad views and the app-open ad manager, which a controller owns.
+const VIEWS = ['**/pages/**', '**/widget/**', '**/google/*.vue', '**/*.vue'];
 const ABOVE_CONTROLLER = [...VIEWS, '**/routes/**', '**/bindings/**', '**/zorvo_app*', '**/start_up*', '**/main'];
 
 export default tseslint.config(

@@ -149,6 +149,17 @@ export class HomeController implements Controller, SignSettings {
     this.exitSheetOpen.value = true;
   }
 
+  /** Cancel, a tap above the sheet, a drag down or back: the composer stays as it was. */
+  closeExitModalSheet(): void {
+    this.exitSheetOpen.value = false;
+  }
+
+  /** "Exit": the sheet closes and the platform closes the app; nothing waits for it. */
+  exitApp(): void {
+    this.closeExitModalSheet();
+    void platform().appExit.exitApp();
+  }
+
   /** Leaves the show: at once, or on every third exit of the run after an interstitial ad. */
   async handleShowPageExit(): Promise<void> {
     this.showExitCount.value += 1;

@@ -1,5 +1,7 @@
-// Follows the app between foreground and background and counts the returns.
+// Follows the app between foreground and background and counts the returns; every fourth
+// return may bring an app-open ad.
 import { debugPrint } from '../framework/debug_log';
+import { AppOpenAdManager } from '../google/google_ads_app_open';
 import type { Controller } from '../framework/registry';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { platform } from '../platform/services';
@@ -7,9 +9,14 @@ import { HomeController } from './home_controller';
 
 export class LifeCycleController implements Controller {
   private unsubscribe: (() => void) | undefined;
+  /** Set once by `onInit`. */
+  appOpenAdManager!: AppOpenAdManager;
 
   onInit(): void {
     this.unsubscribe = platform().appLifecycle.onChange((state) => this.onLifecycle(state));
+    const manager = new AppOpenAdManager();
+    manager.loadAd();
+    this.appOpenAdManager = manager;
     debugPrint('LifeCycleController onInit');
   }
 
@@ -39,6 +46,10 @@ export class LifeCycleController implements Controller {
 
   onResumed(): void {
     debugPrint('LifeCycleController onResumed');
-    HomeController.to.resumeCount.value += 1;
+    const resumeCount = HomeController.to.resumeCount;
+    resumeCount.value += 1;
+    if (resumeCount.value <= 3) return;
+    resumeCount.value = 0;
+    this.appOpenAdManager.showAdIfAvailable();
   }
 }

@@ -7,7 +7,10 @@ import { asError } from './adapter';
 
 /** Ad unit ids are build settings (defaults: Google's public test units). */
 export const AdUnits = {
+  banner: import.meta.env.VITE_ADMOB_BANNER_ID,
+  native: import.meta.env.VITE_ADMOB_NATIVE_ID,
   interstitial: import.meta.env.VITE_ADMOB_INTERSTITIAL_ID,
+  appOpen: import.meta.env.VITE_ADMOB_APP_OPEN_ID,
 } as const;
 
 export interface FullScreenCallbacks {

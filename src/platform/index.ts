@@ -3,11 +3,15 @@ import { Capacitor } from '@capacitor/core';
 import { admobAds, webAds } from './ads';
 import { firebaseAnalytics, unconfiguredAnalytics } from './analytics';
 import { capacitorAppInfo, storeListing, webAppInfo } from './app_info';
+import { capacitorAppExit, webAppExit } from './app_exit';
 import { capacitorAppLifecycle, webAppLifecycle } from './app_lifecycle';
 import { webAppearance } from './appearance';
+import { admobAppOpenAds, webAppOpenAds } from './app_open_ads';
+import { admobBanners, webBanners } from './banner_ads';
 import { capacitorBrightness, webBrightness } from './brightness';
 import { capacitorClipboard, webClipboard } from './clipboard';
 import { capacitorConnectivity, webConnectivity } from './connectivity';
+import { admobConsent, webConsent } from './consent';
 import { crashlytics, loggedCrashReports } from './crash_reports';
 import { capacitorDeviceInfo, webDeviceInfo } from './device_info';
 import { webDeviceLocale } from './device_locale';
@@ -15,6 +19,7 @@ import { nativeFirebaseApp, webFirebaseApp } from './firebase_app';
 import { webFontService } from './font_service';
 import { preferencesBackend, storePort, webStorePort } from './key_value_store';
 import { capacitorMailComposer, webMailComposer } from './mail_composer';
+import { pluginNativeAds, webNativeAds } from './native_ads';
 import { capacitorOrientation, webOrientation } from './orientation';
 import type { PlatformServices } from './services';
 import { capacitorSystemBars, webSystemBars } from './system_bars';
@@ -54,6 +59,11 @@ function androidServices(): PlatformServices {
     deviceInfo: capacitorDeviceInfo(),
     mailComposer: capacitorMailComposer(),
     fonts: fonts(),
+    consent: admobConsent(),
+    banners: admobBanners(),
+    nativeAds: pluginNativeAds(),
+    appOpenAds: admobAppOpenAds(),
+    appExit: capacitorAppExit(),
   };
 }
 
@@ -87,6 +97,11 @@ export function webServices(): PlatformServices {
     deviceInfo: webDeviceInfo({ navigator }),
     mailComposer: webMailComposer({ document }),
     fonts: fonts(),
+    consent: webConsent(),
+    banners: webBanners(),
+    nativeAds: webNativeAds(),
+    appOpenAds: webAppOpenAds(),
+    appExit: webAppExit({ document, restart: () => window.location.assign(import.meta.env.BASE_URL) }),
   };
 }
 

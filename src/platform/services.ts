@@ -4,10 +4,14 @@ import type { AdsPort } from './ads';
 import type { AnalyticsPort } from './analytics';
 import type { AppInfoPort, StoreListingPort } from './app_info';
 import type { AppearancePort } from './appearance';
+import type { AppExitPort } from './app_exit';
 import type { AppLifecyclePort } from './app_lifecycle';
+import type { AppOpenAdsPort } from './app_open_ads';
+import type { BannerAdsPort } from './banner_ads';
 import type { BrightnessPort } from './brightness';
 import type { ClipboardPort } from './clipboard';
 import type { ConnectivityPort } from './connectivity';
+import type { ConsentPort } from './consent';
 import type { CrashReportPort } from './crash_reports';
 import type { DeviceInfoPort } from './device_info';
 import type { DeviceLocalePort } from './device_locale';
@@ -15,6 +19,7 @@ import type { FirebaseAppPort } from './firebase_app';
 import type { FontServicePort } from './font_service';
 import type { KeyValueStore, KeyValueStorePort } from './key_value_store';
 import type { MailComposerPort } from './mail_composer';
+import type { NativeAdsPort } from './native_ads';
 import type { OrientationPort } from './orientation';
 import type { SystemBarsPort } from './system_bars';
 import type { WakeLockPort } from './wake_lock';
@@ -39,6 +44,11 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfoPort;
   readonly mailComposer: MailComposerPort;
   readonly fonts: FontServicePort;
+  readonly consent: ConsentPort;
+  readonly banners: BannerAdsPort;
+  readonly nativeAds: NativeAdsPort;
+  readonly appOpenAds: AppOpenAdsPort;
+  readonly appExit: AppExitPort;
 }
 
 let services: PlatformServices | undefined;

@@ -1,8 +1,9 @@
 // The browser-test build: the real browser services, except those that cannot run in a test
-// browser (ads, analytics, crash reports, brightness, the store page, the mail composer), which
-// are scripted fakes.
+// browser (ads and consent, analytics, crash reports, brightness, the store page, the mail
+// composer, the app's exit), which are scripted fakes.
 import { webServices } from '../index';
 import type { PlatformServices } from '../services';
+import { createFakeAdServices, type FakeAdServices } from './ads';
 import {
   FakeAds,
   FakeAnalytics,
@@ -12,7 +13,7 @@ import {
   FakeStoreListing,
 } from './services';
 
-export interface BrowserFakes {
+export interface BrowserFakes extends FakeAdServices {
   readonly ads: FakeAds;
   readonly analytics: FakeAnalytics;
   readonly crashReports: FakeCrashReports;
@@ -29,6 +30,7 @@ export function fakeBrowserServices(): { services: PlatformServices; fakes: Brow
     brightness: new FakeBrightness(),
     storeListing: new FakeStoreListing(),
     mailComposer: new FakeMailComposer(),
+    ...createFakeAdServices(),
   };
   return { services: { ...webServices(), ...fakes }, fakes };
 }

@@ -18,6 +18,7 @@ import type { DeviceOrientation, OrientationPort } from '../orientation';
 import type { PlatformServices } from '../services';
 import type { SystemBarsMode, SystemBarsPort } from '../system_bars';
 import type { WakeLockPort } from '../wake_lock';
+import { createFakeAdServices, type FakeAdServices } from './ads';
 import { Scripted } from './recorder';
 
 export interface AnalyticsEvent {
@@ -333,7 +334,8 @@ export class FakeFontService implements FontServicePort {
   }
 }
 
-export interface FakeServices extends PlatformServices {
+export interface FakeServices extends Omit<PlatformServices, keyof FakeAdServices>, FakeAdServices {
+
   readonly firebaseApp: FakeFirebaseApp;
   readonly ads: FakeAds;
   readonly storage: FakeStoragePort;
@@ -376,5 +378,6 @@ export function createFakeServices(): FakeServices {
     deviceInfo: new FakeDeviceInfo(),
     mailComposer: new FakeMailComposer(),
     fonts: new FakeFontService(),
+    ...createFakeAdServices(),
   };
 }

@@ -6,12 +6,15 @@ import androidx.activity.EdgeToEdge;
 import androidx.activity.SystemBarStyle;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
+import app.zorvo.sign.ads.ZorvoAdsPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin (native ads, the consent form) is registered before the bridge starts.
+        registerPlugin(ZorvoAdsPlugin.class);
         super.onCreate(savedInstanceState);
         // The app is drawn behind the system bars; the navigation bar is black with light icons.
         EdgeToEdge.enable(this, SystemBarStyle.auto(Color.TRANSPARENT, Color.TRANSPARENT), SystemBarStyle.dark(Color.BLACK));

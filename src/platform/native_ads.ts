@@ -1,0 +1,126 @@
+// Native ads, drawn by the ad service in its medium template inside a box the view gives it. The
+// community AdMob plugin has no native ads; on Android the app's own plugin draws them.
+import type { PluginListenerHandle } from '@capacitor/core';
+import { debugPrint, errorText } from '../framework/debug_log';
+import { ZorvoAds } from './zorvo_ads_plugin';
+
+export interface NativeTemplateStyle {
+  readonly templateType: 'medium';
+  /** CSS colour of the template's main background. */
+  readonly mainBackgroundColor: string;
+  readonly cornerRadius: number;
+}
+
+export interface NativeAdListener {
+  onAdLoaded(ad: NativeAd): void;
+  onAdFailedToLoad(ad: NativeAd, error: Error): void;
+}
+
+export interface NativeAdRequest {
+  readonly adUnitId: string;
+  readonly factoryId: string;
+  readonly templateStyle: NativeTemplateStyle;
+  readonly listener: NativeAdListener;
+}
+
+export interface NativeAd {
+  /** Where the ad is drawn once loaded. */
+  attach(host: HTMLElement): void;
+  /** Sends the request (a plain one); the outcome arrives through the listener. */
+  load(): Promise<void>;
+  /** Frees the ad and its view; a second call does nothing. */
+  dispose(): void;
+}
+
+export interface NativeAdsPort {
+  createNativeAd(request: NativeAdRequest): NativeAd;
+}
+
+let nextId = 1;
+
+class PluginNativeAd implements NativeAd {
+  private readonly id = `native-${nextId++}`;
+  private host: HTMLElement | undefined;
+  private handles: Array<Promise<PluginListenerHandle>> = [];
+  private observer: ResizeObserver | undefined;
+  private disposed = false;
+
+  constructor(private readonly request: NativeAdRequest) {}
+
+  attach(host: HTMLElement): void {
+    this.host = host;
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    this.handles = [
+      ZorvoAds.addListener('nativeAdLoaded', ({ id }) => {
+        if (id === this.id && !this.disposed) this.loaded();
+      }),
+      ZorvoAds.addListener('nativeAdFailedToLoad', ({ id, message }) => {
+        if (id === this.id && !this.disposed)
+          this.request.listener.onAdFailedToLoad(this, new Error(message ?? 'No ad'));
+      }),
+    ];
+    await Promise.all(this.handles);
+    try {
+      await ZorvoAds.loadNativeAd({
+        id: this.id,
+        adUnitId: this.request.adUnitId,
+        factoryId: this.request.factoryId,
+        template: this.request.templateStyle.templateType,
+        cornerRadius: this.request.templateStyle.cornerRadius,
+      });
+    } catch (error) {
+      debugPrint(`Native ad: ${errorText(error)}`);
+      this.request.listener.onAdFailedToLoad(this, new Error('Failed to request a native ad', { cause: error }));
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.observer?.disconnect();
+    for (const handle of this.handles.splice(0)) void handle.then((h) => h.remove());
+    void ZorvoAds.disposeNativeAd({ id: this.id });
+  }
+
+  private loaded(): void {
+    this.request.listener.onAdLoaded(this);
+    const host = this.host;
+    if (!host) return;
+    // The native view follows its box: the sheet rises, the ad area scrolls and resizes.
+    const place = () => {
+      if (this.disposed) return;
+      const box = host.getBoundingClientRect();
+      void ZorvoAds.placeNativeAd({ id: this.id, x: box.left, y: box.top, width: box.width, height: box.height });
+    };
+    this.observer = new ResizeObserver(place);
+    this.observer.observe(host);
+    host.closest('.ion-page, ion-modal')?.addEventListener('ionModalDidPresent', place);
+    place();
+  }
+}
+
+export function pluginNativeAds(): NativeAdsPort {
+  return { createNativeAd: (request) => new PluginNativeAd(request) };
+}
+
+const UNAVAILABLE = 'Google Mobile Ads is not available in the browser';
+
+/** No native ad can load in the browser: each load fails, later, as one that found no ad would. */
+export function webNativeAds(): NativeAdsPort {
+  return {
+    createNativeAd: (request) => {
+      const ad: NativeAd = {
+        attach: () => undefined,
+        load: () => {
+          setTimeout(() => request.listener.onAdFailedToLoad(ad, new Error(UNAVAILABLE)), 0);
+          return Promise.resolve();
+        },
+        dispose: () => undefined,
+      };
+      return ad;
+    },
+  };
+}
