@@ -1,7 +1,7 @@
 // Closing the app. Android closes it; a web page cannot close its own tab, so the web app shows
 // a plain closed screen with a way to start again, and stops listening to the user.
 import { App } from '@capacitor/app';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 
 export interface AppExitPort {
   exitApp(): Promise<void>;
@@ -9,14 +9,7 @@ export interface AppExitPort {
 
 export function capacitorAppExit(): AppExitPort {
   return {
-    exitApp: async () => {
-      try {
-        await App.exitApp();
-      } catch (error) {
-        debugPrint(`Exit: ${errorText(error)}`);
-        throw new Error('Failed to close the app', { cause: error });
-      }
-    },
+    exitApp: () => guarded('Failed to close the app', 'Exit', () => App.exitApp()),
   };
 }
 

@@ -3,6 +3,7 @@
 // allows it; the answer itself is carried by the Mobile Ads SDK, which reads what the consent
 // SDK stored.
 import { debugPrint, errorText } from '../framework/debug_log';
+import { guarded } from './adapter';
 import { ZorvoAds, type NativeConsentStatus } from './zorvo_ads_plugin';
 
 export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
@@ -56,35 +57,35 @@ const STATUS: Record<NativeConsentStatus, ConsentStatus> = {
   UNKNOWN: 'unknown',
 };
 
-/** Prints the underlying error, then fails with a plain message. */
-async function plainly<T>(what: string, call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    debugPrint(`Consent: ${errorText(error)}`);
-    throw new Error(`Failed to ${what}`, { cause: error });
-  }
-}
-
 export function admobConsent(): ConsentPort {
   const gate = new AdsAllowedGate(async () => (await ZorvoAds.canRequestAds()).value);
   return {
     requestConsentInfoUpdate: async () => {
       try {
-        await plainly('update the consent information', () => ZorvoAds.requestConsentInfoUpdate());
+        await guarded('Failed to update the consent information', 'Consent', () => ZorvoAds.requestConsentInfoUpdate());
       } finally {
         void gate.recheck();
       }
     },
     getConsentStatus: () =>
-      plainly('read the consent status', async () => STATUS[(await ZorvoAds.getConsentStatus()).status]),
+      guarded(
+        'Failed to read the consent status',
+        'Consent',
+        async () => STATUS[(await ZorvoAds.getConsentStatus()).status],
+      ),
     isConsentFormAvailable: () =>
-      plainly('ask for a consent form', async () => (await ZorvoAds.isConsentFormAvailable()).value),
+      guarded(
+        'Failed to ask for a consent form',
+        'Consent',
+        async () => (await ZorvoAds.isConsentFormAvailable()).value,
+      ),
     loadConsentForm: async () => {
-      await plainly('load the consent form', () => ZorvoAds.loadConsentForm());
+      await guarded('Failed to load the consent form', 'Consent', () => ZorvoAds.loadConsentForm());
       return {
         show: async () => {
-          const { error } = await plainly('show the consent form', () => ZorvoAds.showConsentForm());
+          const { error } = await guarded('Failed to show the consent form', 'Consent', () =>
+            ZorvoAds.showConsentForm(),
+          );
           void gate.recheck();
           return error === undefined ? undefined : new Error(error);
         },

@@ -1,7 +1,7 @@
 // Native ads, drawn by the ad service in its medium template inside a box the view gives it. The
 // community AdMob plugin has no native ads; on Android the app's own plugin draws them.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugPrint, errorText } from '../framework/debug_log';
+import { platformFailure } from './adapter';
 import { ZorvoAds } from './zorvo_ads_plugin';
 
 export interface NativeTemplateStyle {
@@ -72,8 +72,10 @@ class PluginNativeAd implements NativeAd {
         cornerRadius: this.request.templateStyle.cornerRadius,
       });
     } catch (error) {
-      debugPrint(`Native ad: ${errorText(error)}`);
-      this.request.listener.onAdFailedToLoad(this, new Error('Failed to request a native ad', { cause: error }));
+      this.request.listener.onAdFailedToLoad(
+        this,
+        platformFailure('Failed to request a native ad', error, 'Native ad'),
+      );
     }
   }
 
