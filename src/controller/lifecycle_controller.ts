@@ -1,8 +1,8 @@
 // Follows the app between foreground and background and counts the returns; every fourth
 // return may bring an app-open ad.
 import { debugPrint } from '../framework/debug_log';
-import { AppOpenAdManager } from '../google/google_ads_app_open';
 import type { Controller } from '../framework/registry';
+import { AppOpenAdManager } from '../google/google_ads_app_open';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { platform } from '../platform/services';
 import { HomeController } from './home_controller';
