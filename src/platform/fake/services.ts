@@ -335,7 +335,6 @@ export class FakeFontService implements FontServicePort {
 }
 
 export interface FakeServices extends Omit<PlatformServices, keyof FakeAdServices>, FakeAdServices {
-
   readonly firebaseApp: FakeFirebaseApp;
   readonly ads: FakeAds;
   readonly storage: FakeStoragePort;
