@@ -48,6 +48,48 @@ test.describe("the composer's banner strip", () => {
   });
 });
 
+test.describe("the settings screen's banner area", () => {
+  const area = (page: Page) => page.locator('[data-test="banner-area"]');
+  const openSettings = async (page: Page) => {
+    await page.locator('[data-test="open-settings"]').click();
+    await expect(page).toHaveURL(/\/settings$/);
+  };
+
+  test('holds a 300 × 250 banner, made anew at every visit and disposed on leaving', async ({ page }) => {
+    await openApp(page);
+    await openSettings(page);
+    await expect(area(page).locator('[data-test="banner-ad"]')).toBeVisible();
+    const box = await area(page)
+      .locator('[data-test="banner-ad-box"]')
+      .evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    expect(box).toEqual([300, 250]);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await openSettings(page);
+    await expect(area(page).locator('[data-test="banner-ad"]')).toBeVisible();
+    const sizes = await page.evaluate(() =>
+      window.__zorvo!.fakes.banners.banners.map((ad) => [ad.size.height, ad.disposed]),
+    );
+    expect(sizes).toEqual([
+      [50, false],
+      [250, true],
+      [250, false],
+    ]);
+  });
+
+  test('stays an empty 250-high area when the banner fails to load', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => (window.__zorvo!.fakes.banners.outcome = 'failsToLoad'));
+    await openSettings(page);
+    await expect.poll(() => page.evaluate(() => window.__zorvo!.fakes.banners.banners.at(-1)?.disposed)).toBe(true);
+    const sizes = await area(page).evaluate((el: HTMLElement) => [
+      el.offsetHeight,
+      (el.querySelector('[data-test="banner-ad-box"]') as HTMLElement).offsetHeight,
+    ]);
+    expect(sizes).toEqual([250, 0]);
+  });
+});
+
 test.describe('the exit sheet', () => {
   test('back opens it with a native ad; back again closes it and the composer stays', async ({ page }) => {
     await openApp(page);
