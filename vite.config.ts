@@ -92,6 +92,14 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 2000,
       // A font file stays a file of its own, fetched only when text needs it, however small.
       assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules only define their element when asked (defineCustomElement),
+          // but its package does not say so, which would keep every component in the bundle.
+          // The toolkit browser test checks that each component the screens use still works.
+          moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        },
+      },
     },
     // The dev server takes the next free port when 5173 is held; `npm start -- --port N` picks one.
     server: { port: 5173, strictPort: false },

@@ -78,5 +78,6 @@ export async function runZorvoApp(onViewError: ViewErrorHook, container: Element
   platform().deviceLocale.onChange(checkLabels);
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
+  AppPages.preload();
   return app;
 }

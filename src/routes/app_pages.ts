@@ -1,12 +1,14 @@
-// The route table. Route names are the paths; every route runs the app's binding.
+// The route table. Route names are the paths; every route runs the app's binding. Only the
+// composer is in the first load; the show and the settings screen come in their own files.
 import type { RouteRecordRaw } from 'vue-router';
 import { AppBinding } from '../bindings/app_binding';
 import { Routes } from '../framework/route_names';
 import HomePage from '../pages/home_page.vue';
-import MarqueeShowPage from '../pages/marquee_show_page.vue';
-import SettingPage from '../pages/setting_page.vue';
 
 export { Routes };
+
+const MarqueeShowPage = () => import('../pages/marquee_show_page.vue');
+const SettingPage = () => import('../pages/setting_page.vue');
 
 const binding = () => {
   AppBinding.dependencies();
@@ -22,4 +24,10 @@ export const AppPages = {
     // An unknown address (an old bookmark) opens the composer.
     { path: '/:unknown(.*)*', redirect: Routes.HOME },
   ] satisfies RouteRecordRaw[],
+  /** Fetches the show's files while the composer is idle, so Start does not wait on the network. */
+  preload(): void {
+    const load = () => void MarqueeShowPage().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 500);
+  },
 };
