@@ -11,6 +11,7 @@ import { busyLoopMs, heapUsed, mainThread, metrics, trackSpeed } from './probes.
 import { measureMessageTimings, TARGETS as MESSAGE_TARGETS } from './message_timings.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { startPreview } from './server.mjs';
+import { startAndCost } from './start_and_cost.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -168,6 +169,12 @@ async function main() {
   try {
     browser = await launch();
     log(`Chromium ${browser.version()} (${executable}), app at ${server.origin}`);
+    // `npm run bench -- --only=start`: the start and cost table alone.
+    const startCost = await startAndCost(browser, server.origin);
+    if (process.argv.includes('--only=start')) {
+      console.log(startCost);
+      return;
+    }
     const bare = { text: MESSAGES[0].text, fontSize: SHOW_FONT_PX, gap: GAP, velocity: VELOCITY };
     const rows = [];
     log('bare page, one compositor animation (the floor)');
@@ -288,6 +295,8 @@ async function main() {
       ),
     );
     out.push(`Targets: preview ≤ ${MESSAGE_TARGETS.previewMs} ms, show ≤ ${MESSAGE_TARGETS.showMs} ms.`);
+    out.push('');
+    out.push(startCost);
     console.log(out.join('\n'));
 
     const resultsDir = join(ROOT, 'bench', 'results');

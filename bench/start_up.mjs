@@ -1,0 +1,84 @@
+// Start-up, cold, at a CPU throttle: first contentful paint, the moment the message field takes
+// a key, and Start → the first frame with the ribbon moving; the same three for a bare page
+// (a heading, a text field and a button that starts one compositor animation).
+import { APP_TRACK } from './app_show.mjs';
+
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body { margin: 0; font: 16px sans-serif; } .track { font-size: 48px; white-space: pre; will-change: transform; }</style>
+</head><body><h1>Sign</h1><textarea data-test="message"></textarea><button data-test="start">Start</button>
+<div class="track" data-test="ribbon-track">Hello Zorvo sign</div>
+<script src="/bare.js"></script></body></html>`;
+const BARE_SCRIPT = `document.querySelector('[data-test="start"]').addEventListener('click', () => {
+  document.querySelector('.track').animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-300px)' }],
+    { duration: 3000, iterations: Infinity });
+});`;
+
+/** Serves the bare page from the app's origin (a route of its own), so both load alike. */
+export async function routeBarePage(context, origin) {
+  await context.route(`${origin}/bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+  await context.route(`${origin}/bare.js`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: BARE_SCRIPT }),
+  );
+}
+
+// Runs before any of the page's scripts: notes the first frame on which the message field is
+// shown and in the page (its listeners come with it).
+function watchField() {
+  const check = () => {
+    const field = document.querySelector('[data-test="message"]');
+    const shown = field?.isConnected && field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (shown && !field.closest('.ion-page-invisible')) window.__fieldReady = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Taps Start in the page and times the first frame on which the ribbon on top has moved. */
+function tapAndTime(selector) {
+  return new Promise((resolve) => {
+    const track = () => document.querySelector(selector);
+    const tapped = performance.now();
+    document.querySelector('[data-test="start"]').click();
+    let first;
+    const frame = (now) => {
+      const element = track();
+      const running = element?.getAnimations().some((a) => a.playState === 'running');
+      const transform = running ? getComputedStyle(element).transform : undefined;
+      if (transform !== undefined && first !== undefined && transform !== first) resolve(now - tapped);
+      else {
+        if (transform !== undefined && first === undefined) first = transform;
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One cold start of `url` at `throttle`; `selector` finds the moving track after Start. */
+export async function startUpOnce(browser, { url, selector, throttle, prepare = async () => {}, phone }) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript(watchField);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__fieldReady !== undefined, undefined, { timeout: 60_000 });
+    const { paint, field } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      field: window.__fieldReady,
+    }));
+    // The composer settles (its idle work, the show's files) before Start, as a user's would.
+    await sleep(1500);
+    const moving = await page.evaluate(tapAndTime, selector);
+    return { paint, field, moving };
+  } finally {
+    await context.close();
+  }
+}
+
+export const BARE_URL = (origin) => `${origin}/bare.html`;
+export { APP_TRACK };
