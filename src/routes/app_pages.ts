@@ -24,10 +24,8 @@ export const AppPages = {
     // An unknown address (an old bookmark) opens the composer.
     { path: '/:unknown(.*)*', redirect: Routes.HOME },
   ] satisfies RouteRecordRaw[],
-  /** Fetches the show's files while the composer is idle, so Start does not wait on the network. */
+  /** Fetches the show's files once the composer is up, so Start does not wait on the network. */
   preload(): void {
-    const load = () => void MarqueeShowPage().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-    else setTimeout(load, 500);
+    setTimeout(() => void MarqueeShowPage().catch(() => undefined));
   },
 };
