@@ -172,6 +172,12 @@ export class HomeController implements Controller, SignSettings {
 
   async _showExitInterstitialAd(): Promise<void> {
     try {
+      // Leaving the show cannot wait for a consent answer: without one, no ad is asked for.
+      if (!(await platform().consent.adsAllowed())) {
+        debugPrint('InterstitialAd not requested: consent does not allow ads yet');
+        this.backFromShow();
+        return;
+      }
       await platform().ads.loadInterstitial(AdUnits.interstitial, {
         onLoaded: (ad) => {
           void ad.show({

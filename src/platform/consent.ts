@@ -21,6 +21,8 @@ export interface ConsentPort {
   loadConsentForm(): Promise<ConsentForm>;
   /** Resolves once ads may be requested: at once, or after an update or a form says so. */
   whenAdsAllowed(): Promise<void>;
+  /** Whether ads may be requested now, for a request that cannot wait. */
+  adsAllowed(): Promise<boolean>;
 }
 
 /** Holds ad requests until the consent service allows them; `recheck` after every change. */
@@ -36,6 +38,11 @@ export class AdsAllowedGate {
     const opened = new Promise<void>((resolve) => this.waiting.push(resolve));
     void (this.checking ??= this.recheck());
     return opened;
+  }
+
+  async isAllowed(): Promise<boolean> {
+    if (!this.allowed) await (this.checking ??= this.recheck());
+    return this.allowed;
   }
 
   async recheck(): Promise<void> {
@@ -92,6 +99,7 @@ export function admobConsent(): ConsentPort {
       };
     },
     whenAdsAllowed: () => gate.wait(),
+    adsAllowed: () => gate.isAllowed(),
   };
 }
 
@@ -109,5 +117,6 @@ export function webConsent(): ConsentPort {
     isConsentFormAvailable: fail,
     loadConsentForm: fail,
     whenAdsAllowed: () => Promise.resolve(),
+    adsAllowed: () => Promise.resolve(true),
   };
 }

@@ -66,6 +66,16 @@ describe('leaving the show', () => {
     expect(services.ads.interstitials.map((ad) => ad.disposed)).toEqual(adMade ? [true] : []);
   });
 
+  it('asks for no interstitial while consent does not allow ads, and goes back at once', async () => {
+    services.consent.canRequestAds = false;
+    await exitShow();
+    await exitShow();
+    pops = 0;
+    expect(await exitShow()).toEqual(['InterstitialAd not requested: consent does not allow ads yet']);
+    expect(services.ads.requests).toBe(0);
+    expect(pops).toBe(1);
+  });
+
   it('stays on the show while the ad is on screen, and returns when it is closed', async () => {
     await exitShow();
     await exitShow();

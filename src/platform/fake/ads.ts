@@ -43,6 +43,9 @@ export class FakeConsent implements ConsentPort {
   whenAdsAllowed(): Promise<void> {
     return this.gate.wait();
   }
+  adsAllowed(): Promise<boolean> {
+    return this.gate.isAllowed();
+  }
 
   get formOnScreen(): boolean {
     return this.showing !== undefined;
