@@ -19,6 +19,7 @@ import { THEME_FONT_FAMILY } from './theme/app_theme';
 import { followSystemTheme } from './theme/system_theme';
 import { Languages } from './translate/translate';
 import ZorvoApp from './zorvo_app.vue';
+import './theme/accessibility.css';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';

@@ -46,6 +46,11 @@ const en_US = {
   backbutton: 'Tap the back button again to exit the app',
   // Shown once where the browser keeps the page from storing anything.
   storageblocked: 'This browser blocks saving. Your settings will be kept until you close the page.',
+  // Screen reader texts: the back arrow's name and the size buttons' results.
+  back: 'Back',
+  textsizenow: 'Text size {size}',
+  textsizemax: 'Text size {size}, the largest',
+  textsizemin: 'Text size {size}, the smallest',
 };
 
 /** The table's keys: `tr` and every locale accept these and no others. */
@@ -93,6 +98,10 @@ const table = freezeTable({
     input_hint: '문구를 입력 해주세요',
     backbutton: "'뒤로' 버튼을 한번 더 누르시면 종료됩니다.",
     storageblocked: '이 브라우저에서는 저장할 수 없습니다. 설정은 페이지를 닫을 때까지만 유지됩니다.',
+    back: '뒤로',
+    textsizenow: '글자 크기 {size}',
+    textsizemax: '글자 크기 {size}, 최대 크기입니다',
+    textsizemin: '글자 크기 {size}, 최소 크기입니다',
   },
   ja_JP: {
     hello: 'こんにちは ♥',
@@ -129,6 +138,10 @@ const table = freezeTable({
     input_hint: 'テキストを入力してください',
     backbutton: '「戻る」ボタンをもう一度押すとアプリを終了します',
     storageblocked: 'このブラウザでは保存できません。設定はページを閉じるまで保持されます。',
+    back: '戻る',
+    textsizenow: '文字サイズ {size}',
+    textsizemax: '文字サイズ {size}、これ以上大きくできません',
+    textsizemin: '文字サイズ {size}、これ以上小さくできません',
   },
   de_DE: {
     hello: 'Hallo ♥',
@@ -166,6 +179,10 @@ const table = freezeTable({
     backbutton: 'Tippen Sie erneut auf „Zurück“, um die App zu beenden',
     storageblocked:
       'Dieser Browser blockiert das Speichern. Ihre Einstellungen bleiben erhalten, bis Sie die Seite schließen.',
+    back: 'Zurück',
+    textsizenow: 'Schriftgröße {size}',
+    textsizemax: 'Schriftgröße {size}, größte Stufe',
+    textsizemin: 'Schriftgröße {size}, kleinste Stufe',
   },
   ru_RU: {
     hello: 'Привет ♥',
@@ -202,6 +219,10 @@ const table = freezeTable({
     input_hint: 'Введите текст',
     backbutton: 'Нажмите «Назад» ещё раз, чтобы выйти из приложения',
     storageblocked: 'Этот браузер запрещает сохранение. Настройки будут действовать до закрытия страницы.',
+    back: 'Назад',
+    textsizenow: 'Размер текста {size}',
+    textsizemax: 'Размер текста {size}, максимальный',
+    textsizemin: 'Размер текста {size}, минимальный',
   },
   vi_VN: {
     hello: 'Xin chào ♥',
@@ -238,6 +259,10 @@ const table = freezeTable({
     input_hint: 'Vui lòng nhập văn bản',
     backbutton: 'Nhấn nút quay lại một lần nữa để thoát ứng dụng',
     storageblocked: 'Trình duyệt này chặn việc lưu dữ liệu. Cài đặt của bạn sẽ được giữ đến khi bạn đóng trang.',
+    back: 'Quay lại',
+    textsizenow: 'Cỡ chữ {size}',
+    textsizemax: 'Cỡ chữ {size}, lớn nhất',
+    textsizemin: 'Cỡ chữ {size}, nhỏ nhất',
   },
   es: {
     hello: 'Hola ♥',
@@ -274,6 +299,10 @@ const table = freezeTable({
     input_hint: 'Escribe el texto',
     backbutton: 'Vuelve a tocar el botón Atrás para salir de la app',
     storageblocked: 'Este navegador no permite guardar. Tus ajustes se conservarán hasta que cierres la página.',
+    back: 'Atrás',
+    textsizenow: 'Tamaño del texto {size}',
+    textsizemax: 'Tamaño del texto {size}, el máximo',
+    textsizemin: 'Tamaño del texto {size}, el mínimo',
   },
   it_IT: {
     hello: 'Ciao ♥',
@@ -310,6 +339,10 @@ const table = freezeTable({
     input_hint: 'Inserisci il testo',
     backbutton: "Tocca di nuovo Indietro per uscire dall'app",
     storageblocked: 'Questo browser blocca il salvataggio. Le impostazioni restano valide finché non chiudi la pagina.',
+    back: 'Indietro',
+    textsizenow: 'Dimensione testo {size}',
+    textsizemax: 'Dimensione testo {size}, la massima',
+    textsizemin: 'Dimensione testo {size}, la minima',
   },
   id_ID: {
     hello: 'Halo ♥',
@@ -346,6 +379,10 @@ const table = freezeTable({
     input_hint: 'Silakan masukkan teks',
     backbutton: 'Ketuk tombol kembali sekali lagi untuk keluar dari aplikasi',
     storageblocked: 'Browser ini memblokir penyimpanan. Pengaturan Anda hanya bertahan sampai halaman ditutup.',
+    back: 'Kembali',
+    textsizenow: 'Ukuran teks {size}',
+    textsizemax: 'Ukuran teks {size}, paling besar',
+    textsizemin: 'Ukuran teks {size}, paling kecil',
   },
   th_TH: {
     hello: 'สวัสดี ♥',
@@ -382,6 +419,10 @@ const table = freezeTable({
     input_hint: 'กรุณาพิมพ์ข้อความ',
     backbutton: 'แตะปุ่มย้อนกลับอีกครั้งเพื่อออกจากแอป',
     storageblocked: 'เบราว์เซอร์นี้ไม่อนุญาตให้บันทึกข้อมูล การตั้งค่าจะคงอยู่จนกว่าคุณจะปิดหน้านี้',
+    back: 'ย้อนกลับ',
+    textsizenow: 'ขนาดตัวอักษร {size}',
+    textsizemax: 'ขนาดตัวอักษร {size} ใหญ่ที่สุดแล้ว',
+    textsizemin: 'ขนาดตัวอักษร {size} เล็กที่สุดแล้ว',
   },
   fr_FR: {
     hello: 'Bonjour ♥',
@@ -419,6 +460,10 @@ const table = freezeTable({
     backbutton: "Appuyez de nouveau sur Retour pour quitter l'application",
     storageblocked:
       "Ce navigateur bloque l'enregistrement. Vos réglages seront conservés jusqu'à la fermeture de la page.",
+    back: 'Retour',
+    textsizenow: 'Taille du texte {size}',
+    textsizemax: 'Taille du texte {size}, la plus grande',
+    textsizemin: 'Taille du texte {size}, la plus petite',
   },
   tr_TR: {
     hello: 'Merhaba ♥',
@@ -455,6 +500,10 @@ const table = freezeTable({
     input_hint: 'Lütfen metin girin',
     backbutton: 'Uygulamadan çıkmak için geri tuşuna tekrar dokunun',
     storageblocked: 'Bu tarayıcı kaydetmeyi engelliyor. Ayarlarınız sayfayı kapatana kadar korunur.',
+    back: 'Geri',
+    textsizenow: 'Yazı boyutu {size}',
+    textsizemax: 'Yazı boyutu {size}, en büyük boyut',
+    textsizemin: 'Yazı boyutu {size}, en küçük boyut',
   },
   ar: {
     hello: 'مرحبًا ♥',
@@ -491,6 +540,10 @@ const table = freezeTable({
     input_hint: 'يرجى إدخال النص',
     backbutton: 'اضغط على زر الرجوع مرة أخرى للخروج من التطبيق',
     storageblocked: 'هذا المتصفح يمنع الحفظ. ستبقى إعداداتك حتى تُغلق الصفحة.',
+    back: 'رجوع',
+    textsizenow: 'حجم النص {size}',
+    textsizemax: 'حجم النص {size}، وهو الحد الأقصى',
+    textsizemin: 'حجم النص {size}، وهو الحد الأدنى',
   },
   pt: {
     hello: 'Olá ♥',
@@ -527,6 +580,10 @@ const table = freezeTable({
     input_hint: 'Digite o texto',
     backbutton: 'Toque em Voltar novamente para sair do app',
     storageblocked: 'Este navegador não permite salvar. Suas configurações serão mantidas até você fechar a página.',
+    back: 'Voltar',
+    textsizenow: 'Tamanho do texto {size}',
+    textsizemax: 'Tamanho do texto {size}, o máximo',
+    textsizemin: 'Tamanho do texto {size}, o mínimo',
   },
   hi: {
     hello: 'नमस्ते ♥',
@@ -563,6 +620,10 @@ const table = freezeTable({
     input_hint: 'कृपया टेक्स्ट दर्ज करें',
     backbutton: 'ऐप से बाहर निकलने के लिए वापस बटन को फिर से टैप करें',
     storageblocked: 'यह ब्राउज़र सहेजने की अनुमति नहीं देता। आपकी सेटिंग पेज बंद करने तक ही रहेंगी।',
+    back: 'वापस',
+    textsizenow: 'टेक्स्ट का आकार {size}',
+    textsizemax: 'टेक्स्ट का आकार {size}, सबसे बड़ा',
+    textsizemin: 'टेक्स्ट का आकार {size}, सबसे छोटा',
   },
   bn: {
     hello: 'হ্যালো ♥',
@@ -599,6 +660,10 @@ const table = freezeTable({
     input_hint: 'অনুগ্রহ করে টেক্সট লিখুন',
     backbutton: 'অ্যাপ থেকে বের হতে আবার ব্যাক বোতামে ট্যাপ করুন',
     storageblocked: 'এই ব্রাউজারে সংরক্ষণ করা যায় না। পেজ বন্ধ না করা পর্যন্ত আপনার সেটিংস থাকবে।',
+    back: 'ফিরে যান',
+    textsizenow: 'লেখার আকার {size}',
+    textsizemax: 'লেখার আকার {size}, সবচেয়ে বড়',
+    textsizemin: 'লেখার আকার {size}, সবচেয়ে ছোট',
   },
   ur: {
     hello: 'ہیلو ♥',
@@ -635,6 +700,10 @@ const table = freezeTable({
     input_hint: 'براہ کرم متن درج کریں',
     backbutton: 'ایپ سے باہر نکلنے کے لیے بیک بٹن دوبارہ دبائیں',
     storageblocked: 'یہ براؤزر محفوظ کرنے کی اجازت نہیں دیتا۔ آپ کی ترتیبات صفحہ بند کرنے تک ہی رہیں گی۔',
+    back: 'واپس',
+    textsizenow: 'متن کا سائز {size}',
+    textsizemax: 'متن کا سائز {size}، سب سے بڑا',
+    textsizemin: 'متن کا سائز {size}، سب سے چھوٹا',
   },
 } satisfies Record<string, Record<EnglishKey, string>>);
 

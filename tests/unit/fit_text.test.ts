@@ -11,10 +11,13 @@ let wrapper: VueWrapper | undefined;
 
 function layout(this: HTMLElement): DOMRect {
   const box = this.classList.contains('fit-text') ? this : (this.parentElement as HTMLElement);
-  const size = parseFloat(box.style.fontSize);
+  const size = pixels(box.style.fontSize);
   const width = box === this ? boxWidth : (this.textContent ?? '').length * size * CHARACTER_WIDTH;
   return { width, height: size, x: 0, y: 0, top: 0, left: 0, right: width, bottom: size } as DOMRect;
 }
+
+/** Labels are drawn in rem; the test's root text size is the default 16. */
+const pixels = (fontSize: string) => parseFloat(fontSize) * (fontSize.endsWith('rem') ? 16 : 1);
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -27,7 +30,8 @@ async function resize(width: number): Promise<void> {
 
 function drawn() {
   const element = wrapper!.element as HTMLElement;
-  return { size: parseFloat(element.style.fontSize), wraps: element.classList.contains('wraps') };
+  expect(element.style.fontSize).toMatch(/rem$/);
+  return { size: pixels(element.style.fontSize), wraps: element.classList.contains('wraps') };
 }
 
 beforeEach(() => {

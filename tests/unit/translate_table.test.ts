@@ -62,6 +62,10 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'This browser blocks saving. Your settings will be kept until you close the page.',
     '이 브라우저에서는 저장할 수 없습니다. 설정은 페이지를 닫을 때까지만 유지됩니다.',
   ],
+  ['back', 'Back', '뒤로'],
+  ['textsizenow', 'Text size {size}', '글자 크기 {size}'],
+  ['textsizemax', 'Text size {size}, the largest', '글자 크기 {size}, 최대 크기입니다'],
+  ['textsizemin', 'Text size {size}, the smallest', '글자 크기 {size}, 최소 크기입니다'],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);
@@ -125,11 +129,14 @@ describe('translation table', () => {
     expect(untranslated).toEqual([]);
   });
 
-  it('keeps the heart, the outline dialog title and clean whitespace in every locale', () => {
+  it('keeps the heart, the outline dialog title, the size slot and clean whitespace in every locale', () => {
     for (const locale of LOCALES) {
       const texts = table[locale];
       expect(texts.hello, locale).toContain('♥');
       expect(texts.dialogselectoutlinecolor, locale).toBe(texts.outlinecolor);
+      for (const key of ['textsizenow', 'textsizemax', 'textsizemin']) {
+        expect(texts[key].split('{size}'), `${locale}.${key} names the size once`).toHaveLength(2);
+      }
       for (const key of KEYS) {
         if (locale === 'en_US' && key === 'bringtness') continue;
         expect(texts[key], `${locale}.${key}`).toBe(texts[key].trim());

@@ -1,0 +1,182 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import type { EffectValue } from '../../src/controller/sign_settings';
+import { openApp } from './support';
+
+const onTop = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const LEAVE = 'Press for 1 second to move to edit mode';
+
+/** The data-test name of the control that has focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? null);
+
+async function openShow(page: Page): Promise<void> {
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator('[data-test="leave-instruction"]')).toBeFocused();
+}
+
+const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
+  ['the composer', () => Promise.resolve()],
+  [
+    'the font dialog',
+    async (page) => {
+      await page.locator('[data-test="font-row"]').click();
+      await expect(page.getByRole('dialog', { name: 'Font' })).toBeVisible();
+    },
+  ],
+  [
+    'the font-style choice',
+    async (page) => {
+      await page.locator('[data-test="font-style"]').click();
+      await expect(page.getByRole('dialog', { name: 'Font style' }).getByRole('radio')).toHaveCount(3);
+    },
+  ],
+  ['the show', openShow],
+  [
+    'the settings screen',
+    async (page) => {
+      await page.locator('[data-test="open-settings"]').click();
+      await expect(page).toHaveURL(/\/settings$/);
+    },
+  ],
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  for (const [screen, open] of SCREENS) {
+    test(`axe finds nothing serious on ${screen}, ${scheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await open(page);
+      // Let entrance animations end: axe reads colours as drawn.
+      await page.waitForTimeout(400);
+      const { violations } = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+        .analyze();
+      const serious = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(serious).toEqual([]);
+    });
+  }
+}
+
+test('a keyboard alone walks the composer, sizes the text, uses the font dialog and the show', async ({ page }) => {
+  await openApp(page);
+  const order: Array<string | null> = [];
+  for (let i = 0; i < 7; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused(page));
+  }
+  expect(order).toEqual([
+    'open-settings',
+    'message',
+    'start',
+    'text-size-decrease',
+    'text-size-increase',
+    'font-row',
+    'font-style',
+  ]);
+
+  // Each size is announced; at a limit the press still answers, and says so.
+  const status = page.locator('[data-test="text-size-status"]');
+  await expect(status).toHaveAttribute('role', 'status');
+  const heard: string[] = [];
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe('text-size-increase');
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Enter');
+    heard.push((await status.textContent()) ?? '');
+  }
+  expect(heard.map((text) => text.trim())).toEqual([
+    'Text size 60',
+    'Text size 72',
+    'Text size 84, the largest',
+    'Text size 84, the largest',
+  ]);
+  expect(heard[3]).not.toBe(heard[2]);
+  await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
+  await expect(status).toHaveText(/^Text size 36, the smallest\s*$/);
+
+  // The font dialog opens from its row, closes on Escape, and gives focus back to the row.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('font-row');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Font' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Font' })).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('font-row');
+
+  // Start takes focus to the show's leave instruction; Enter shows the hint as a tap does;
+  // Escape leaves as a long press does, and focus is back on Start.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe('start');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect.poll(() => focused(page)).toBe('leave-instruction');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-toast.zorvo-hint-toast')).toHaveJSProperty('message', LEAVE);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => focused(page)).toBe('start');
+  expect(await page.evaluate(() => window.__zorvo!.home().showExitCount.value)).toBe(1);
+});
+
+test('the show and the preview read the message once, whatever draws it', async ({ page }) => {
+  await openApp(page);
+  const message = 'Hello ♥';
+  const times = (snapshot: string) => snapshot.split(message).length - 1;
+  for (const effect of ['Left', 'None', 'Wavy', 'Typer'] satisfies EffectValue[]) {
+    await page.evaluate((value) => (window.__zorvo!.home().effectValue.value = value), effect);
+    expect(times(await page.locator(`${onTop} [data-test="preview"]`).ariaSnapshot()), effect).toBe(1);
+    await openShow(page);
+    const show = page.locator(onTop);
+    await expect(show).toMatchAriaSnapshot(`
+      - main:
+        - paragraph: ${LEAVE}
+        - text: ${message}
+    `);
+    expect(times(await show.ariaSnapshot()), effect).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/home$/);
+  }
+});
+
+test('the composer can be zoomed; the show holds the normal scale while it is up', async ({ page }) => {
+  await openApp(page);
+  const viewport = () => page.locator('meta[name="viewport"]').getAttribute('content');
+  const composer = await viewport();
+  expect(composer).not.toMatch(/user-scalable=no|maximum-scale/);
+  await openShow(page);
+  expect(await viewport()).toMatch(/maximum-scale=1, user-scalable=no/);
+  await page.keyboard.press('Escape');
+  await expect.poll(viewport).toBe(composer);
+});
+
+test('a larger default text size enlarges the composer labels, and none is cut', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  await openApp(page);
+  const labels = page.locator(`${onTop} .fit-text`);
+  await expect(labels.first()).toBeVisible();
+  const drawn = await labels.evaluateAll((elements) =>
+    elements.map((element) => {
+      const inner = element.firstElementChild as HTMLElement;
+      return {
+        text: element.textContent,
+        size: parseFloat(getComputedStyle(element).fontSize),
+        cut: inner.getBoundingClientRect().width > element.getBoundingClientRect().width + 0.5,
+      };
+    }),
+  );
+  for (const label of drawn) {
+    expect(label.size, label.text ?? '').toBeGreaterThanOrEqual(18);
+    expect(label.cut, label.text ?? '').toBe(false);
+  }
+  expect(drawn.find((label) => label.text === 'Text Size')?.size).toBe(21);
+  const fieldText = await page.locator('[data-test="message"]').evaluate((e) => getComputedStyle(e).fontSize);
+  expect(fieldText).toBe('24px');
+});
