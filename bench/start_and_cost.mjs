@@ -1,7 +1,7 @@
 // Start-up, first-load bytes and the show's CPU by process, each beside a bare page measured in
 // the same run. Runs alternate (app, bare, app, bare, …) and each figure is their median, so
 // a noisy machine moves both sides alike.
-import { APP_TRACK, openComposer, startShow } from './app_show.mjs';
+import { openComposer, startShow } from './app_show.mjs';
 import { openCompositorRibbon } from './bare_pages.mjs';
 import { openPage, PHONE } from './browser.mjs';
 import { firstLoadScripts } from './first_load.mjs';
@@ -10,6 +10,8 @@ import { BARE_URL, routeBarePage, startUpOnce } from './start_up.mjs';
 import { fixed, renderTable } from './table.mjs';
 
 const RUNS = 3;
+// The show's own ribbon: the composer's preview keeps moving below it until the show covers it.
+const SHOW_TRACK = '[data-test="show-stage"] [data-test="ribbon-track"]';
 const START_THROTTLES = [1, 4];
 const CPU_WARM_MS = 2000;
 const CPU_WINDOW_MS = 6000;
@@ -48,7 +50,7 @@ async function startUpRows(browser, origin) {
   for (const throttle of START_THROTTLES) {
     log(`start-up at ${throttle}× CPU, ${RUNS} alternating runs`);
     const samples = await alternate({
-      app: () => startUpOnce(browser, { url: `${origin}/home`, selector: APP_TRACK, throttle, phone: PORTRAIT }),
+      app: () => startUpOnce(browser, { url: `${origin}/home`, selector: SHOW_TRACK, throttle, phone: PORTRAIT }),
       bare: () =>
         startUpOnce(browser, {
           url: BARE_URL(origin),

@@ -1,8 +1,6 @@
 // Start-up, cold, at a CPU throttle: first contentful paint, the moment the message field takes
 // a key, and Start → the first frame with the ribbon moving; the same three for a bare page
 // (a heading, a text field and a button that starts one compositor animation).
-import { APP_TRACK } from './app_show.mjs';
-
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body { margin: 0; font: 16px sans-serif; } .track { font-size: 48px; white-space: pre; will-change: transform; }</style>
 </head><body><h1>Sign</h1><textarea data-test="message"></textarea><button data-test="start">Start</button>
@@ -81,4 +79,3 @@ export async function startUpOnce(browser, { url, selector, throttle, prepare = 
 }
 
 export const BARE_URL = (origin) => `${origin}/bare.html`;
-export { APP_TRACK };
