@@ -65,10 +65,18 @@ export async function startUpOnce(browser, { url, selector, throttle, prepare = 
     await page.addInitScript(watchField);
     await page.goto(url);
     await page.waitForFunction(() => window.__fieldReady !== undefined, undefined, { timeout: 60_000 });
-    const { paint, field } = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      field: window.__fieldReady,
-    }));
+    // The field can be ready on a frame whose paint entry has not been reported yet.
+    const { paint, field } = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const done = (entry) => resolve({ paint: entry?.startTime, field: window.__fieldReady });
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) done(entry);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => done(undefined), 10_000);
+        }),
+    );
     // The composer settles (its idle work, the show's files) before Start, as a user's would.
     await sleep(1500);
     const moving = await page.evaluate(tapAndTime, selector);
