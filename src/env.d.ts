@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG: string;
   readonly VITE_FEEDBACK_EMAIL: string;
   readonly VITE_FONT_SERVICE_URL: string;
+  readonly VITE_SHARE_URL: string;
 }
 
 interface ImportMeta {

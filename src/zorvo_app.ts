@@ -5,11 +5,14 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp, nextTick, type App } from 'vue';
 import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
+import { HomeController } from './controller/home_controller';
+import { SignShareController } from './controller/sign_share_controller';
 import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
 import { createHistoryHold, type HistoryHold } from './framework/history_hold';
 import { navigator } from './framework/navigator';
 import { vueRouterDriver } from './framework/router_driver';
 import { fadeUpwardsTransition } from './framework/page_transition';
+import { registry } from './framework/registry';
 import { documentLanguage, installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
 import { platform } from './platform/services';
@@ -51,6 +54,9 @@ export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: R
   navigator.addObserver(new AnalyticsService().getObserver());
   try {
     AppBinding.dependencies();
+    // Beside the four long-lived controllers, not among them: it only lends the home controller's sign.
+    if (!registry.isRegistered(SignShareController))
+      registry.put(SignShareController, new SignShareController(HomeController.to));
   } catch (error) {
     onViewError(error);
   }
@@ -80,5 +86,7 @@ export async function runZorvoApp(onViewError: ViewErrorHook, container: Element
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
   AppPages.preload();
+  // A shared sign opens over the composer, so back leads to the user's own sign.
+  void SignShareController.to.openLaunchLink();
   return app;
 }

@@ -40,6 +40,8 @@ export class HomeController implements Controller, SignSettings {
   animationController!: AnimationClock;
   /** Builds the animated effects. Created by `onInit`. */
   animationEffect!: AnimationEffect;
+  /** Settles once the start-up font has been set (or its connectivity check failed). */
+  startUpSettled: Promise<void> = Promise.resolve();
   readonly text = ref(tr('hello'));
   readonly textDirectionRtl = ref(false);
   readonly velocity = ref(100);
@@ -77,8 +79,10 @@ export class HomeController implements Controller, SignSettings {
     this.animationController.repeat({ reverse: true });
     this.animationEffect = new AnimationEffect();
     this.loadSettings();
-    // A failed check leaves the font as it is and reaches the app-wide error hook.
-    void this.initConnect().then((connected) => this.initLocaleFontFamily(connected.value));
+    // A failed check leaves the font as it is and reaches the app-wide error hook (through the
+    // promise `finally` makes, which nobody handles).
+    const fontDefaults = this.initConnect().then((connected) => this.initLocaleFontFamily(connected.value));
+    this.startUpSettled = new Promise((resolve) => void fontDefaults.finally(resolve));
   }
 
   onClose(): void {

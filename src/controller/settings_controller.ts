@@ -13,6 +13,8 @@ export class SettingsController implements Controller {
   readonly autoSave = ref(true);
   packageInfo: PackageInfo | undefined;
   inAppReview: StoreListingPort | undefined;
+  /** Set while the sign on screen is not the user's own (one opened from a link): nothing is saved. */
+  savesHeld = false;
   private stopFollowingLifecycle: (() => void) | undefined;
 
   /** `sign` is the settings a save writes: the home controller's, handed in by the binding. */
@@ -30,7 +32,7 @@ export class SettingsController implements Controller {
   async onInit(): Promise<void> {
     // A draft must survive the app being closed from the background, not only a Start.
     this.stopFollowingLifecycle = platform().appLifecycle.onChange((state) => {
-      if (state === 'paused' && this.autoSave.value) void this.saveSettings();
+      if (state === 'paused' && this.autoSave.value && !this.savesHeld) void this.saveSettings();
     });
     try {
       this.packageInfo = await platform().appInfo.getPackageInfo();

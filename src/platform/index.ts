@@ -18,10 +18,12 @@ import { webDeviceLocale } from './device_locale';
 import { nativeFirebaseApp, webFirebaseApp } from './firebase_app';
 import { webFontService } from './font_service';
 import { preferencesBackend, storePort, webStorePort } from './key_value_store';
+import { capacitorLaunchLink, webLaunchLink } from './launch_link';
 import { capacitorMailComposer, webMailComposer } from './mail_composer';
 import { pluginNativeAds, webNativeAds } from './native_ads';
 import { capacitorOrientation, webOrientation } from './orientation';
 import type { PlatformServices } from './services';
+import { capacitorShare, webShare } from './share';
 import { capacitorSystemBars, webSystemBars } from './system_bars';
 import { capacitorWakeLock, webWakeLock } from './wake_lock';
 
@@ -39,6 +41,7 @@ function fonts() {
 }
 
 function androidServices(): PlatformServices {
+  const clipboard = capacitorClipboard();
   return {
     firebaseApp: nativeFirebaseApp(),
     ads: admobAds(),
@@ -50,7 +53,7 @@ function androidServices(): PlatformServices {
     wakeLock: capacitorWakeLock(),
     connectivity: capacitorConnectivity(),
     brightness: capacitorBrightness(),
-    clipboard: capacitorClipboard(),
+    clipboard,
     deviceLocale: webDeviceLocale({ navigator, window }),
     appLifecycle: capacitorAppLifecycle(),
     appInfo: capacitorAppInfo(),
@@ -64,11 +67,14 @@ function androidServices(): PlatformServices {
     nativeAds: pluginNativeAds(),
     appOpenAds: admobAppOpenAds(),
     appExit: capacitorAppExit(),
+    share: capacitorShare(import.meta.env.VITE_SHARE_URL),
+    launchLink: capacitorLaunchLink(),
   };
 }
 
 export function webServices(): PlatformServices {
   const firebaseApp = webFirebaseApp(import.meta.env.VITE_FIREBASE_CONFIG ?? '');
+  const clipboard = webClipboard({ navigator });
   return {
     firebaseApp,
     ads: webAds(),
@@ -80,7 +86,7 @@ export function webServices(): PlatformServices {
     wakeLock: webWakeLock({ navigator, document }),
     connectivity: webConnectivity({ navigator }),
     brightness: webBrightness(),
-    clipboard: webClipboard({ navigator }),
+    clipboard,
     deviceLocale: webDeviceLocale({ navigator, window }),
     appLifecycle: webAppLifecycle({ document, window }),
     appInfo: webAppInfo({
@@ -102,6 +108,8 @@ export function webServices(): PlatformServices {
     nativeAds: webNativeAds(),
     appOpenAds: webAppOpenAds(),
     appExit: webAppExit({ document, restart: () => window.location.assign(import.meta.env.BASE_URL) }),
+    share: webShare({ navigator, clipboard, linkBase: new URL(import.meta.env.BASE_URL, window.location.origin).href }),
+    launchLink: webLaunchLink({ window }),
   };
 }
 

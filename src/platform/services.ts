@@ -18,9 +18,11 @@ import type { DeviceLocalePort } from './device_locale';
 import type { FirebaseAppPort } from './firebase_app';
 import type { FontServicePort } from './font_service';
 import type { KeyValueStore, KeyValueStorePort } from './key_value_store';
+import type { LaunchLinkPort } from './launch_link';
 import type { MailComposerPort } from './mail_composer';
 import type { NativeAdsPort } from './native_ads';
 import type { OrientationPort } from './orientation';
+import type { SharePort } from './share';
 import type { SystemBarsPort } from './system_bars';
 import type { WakeLockPort } from './wake_lock';
 
@@ -49,6 +51,8 @@ export interface PlatformServices {
   readonly nativeAds: NativeAdsPort;
   readonly appOpenAds: AppOpenAdsPort;
   readonly appExit: AppExitPort;
+  readonly share: SharePort;
+  readonly launchLink: LaunchLinkPort;
 }
 
 let services: PlatformServices | undefined;

@@ -66,6 +66,22 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['textsizenow', 'Text size {size}', '글자 크기 {size}'],
   ['textsizemax', 'Text size {size}, the largest', '글자 크기 {size}, 최대 크기입니다'],
   ['textsizemin', 'Text size {size}, the smallest', '글자 크기 {size}, 최소 크기입니다'],
+  ['share', 'Share this sign', '전광판 공유하기'],
+  ['linkcopied', 'Link copied', '링크를 복사했습니다'],
+  ['signtoolong', 'This message is too long to share as a link.', '문구가 너무 길어서 링크로 공유할 수 없습니다.'],
+  ['keepsign', 'Keep this sign', '내 전광판으로 쓰기'],
+  ['signkept', 'This sign is now yours', '이제 내 전광판이 되었습니다'],
+  ['linkbroken', 'This link is damaged. Nothing was changed.', '링크가 손상되었습니다. 아무것도 바뀌지 않았습니다.'],
+  [
+    'linktoolong',
+    'This link is too long to open. Nothing was changed.',
+    '링크가 너무 길어서 열 수 없습니다. 아무것도 바뀌지 않았습니다.',
+  ],
+  [
+    'linknewer',
+    'This link needs a newer version of Zorvo. Nothing was changed.',
+    '이 링크를 열려면 Zorvo를 업데이트해야 합니다. 아무것도 바뀌지 않았습니다.',
+  ],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);

@@ -13,9 +13,11 @@ import type { DeviceLocalePort } from '../device_locale';
 import type { FirebaseAppPort } from '../firebase_app';
 import type { FontRequest, FontServicePort } from '../font_service';
 import { openStore, type KeyValueStorePort, type StorageBackend } from '../key_value_store';
+import type { LaunchLinkPort } from '../launch_link';
 import type { Mail, MailComposerPort } from '../mail_composer';
 import type { DeviceOrientation, OrientationPort } from '../orientation';
 import type { PlatformServices } from '../services';
+import type { SharedLink, ShareOutcome, SharePort } from '../share';
 import type { SystemBarsMode, SystemBarsPort } from '../system_bars';
 import type { WakeLockPort } from '../wake_lock';
 import { createFakeAdServices, type FakeAdServices } from './ads';
@@ -334,6 +336,30 @@ export class FakeFontService implements FontServicePort {
   }
 }
 
+/** Records every link handed over; `outcome` is how the next share ends. */
+export class FakeShare implements SharePort {
+  readonly linkBase = 'https://zorvo.test/';
+  readonly links: SharedLink[] = [];
+  readonly calls = new Scripted();
+  outcome: ShareOutcome = 'shared';
+  shareLink(link: SharedLink): Promise<ShareOutcome> {
+    return this.calls.run(() => {
+      this.links.push({ ...link });
+      return this.outcome;
+    });
+  }
+}
+
+/** The fragment the app is opened with, taken once. */
+export class FakeLaunchLink implements LaunchLinkPort {
+  constructor(public fragment?: string) {}
+  take(): Promise<string | undefined> {
+    const taken = this.fragment;
+    this.fragment = undefined;
+    return Promise.resolve(taken);
+  }
+}
+
 export interface FakeServices extends Omit<PlatformServices, keyof FakeAdServices>, FakeAdServices {
   readonly firebaseApp: FakeFirebaseApp;
   readonly ads: FakeAds;
@@ -354,6 +380,8 @@ export interface FakeServices extends Omit<PlatformServices, keyof FakeAdService
   readonly deviceInfo: FakeDeviceInfo;
   readonly mailComposer: FakeMailComposer;
   readonly fonts: FakeFontService;
+  readonly share: FakeShare;
+  readonly launchLink: FakeLaunchLink;
 }
 
 export function createFakeServices(): FakeServices {
@@ -378,5 +406,7 @@ export function createFakeServices(): FakeServices {
     mailComposer: new FakeMailComposer(),
     fonts: new FakeFontService(),
     ...createFakeAdServices(),
+    share: new FakeShare(),
+    launchLink: new FakeLaunchLink(),
   };
 }

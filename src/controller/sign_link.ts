@@ -1,0 +1,230 @@
+// A sign as the fragment of a link: everything after "#", so no server ever sees the message.
+// The fragment is "<version><form><data>": version 1, form "p" (plain UTF-8) or "z" (raw
+// deflate, taken when shorter), data in base64url. A link is outside input: decoding accepts
+// exactly what encoding makes and refuses everything else.
+import {
+  EFFECT_VALUES,
+  GAP_RANGE,
+  isArgb,
+  MAX_FONT_SIZE,
+  MIN_FONT_SIZE,
+  SPEED_RANGE,
+  type Argb,
+  type EffectValue,
+  type FontStyle,
+  type SignSettings,
+} from './sign_settings';
+
+/** Everything a shared sign carries: what it says and how it looks and moves. */
+export interface SharedSign {
+  readonly text: string;
+  readonly textDirectionRtl: boolean;
+  readonly velocity: number;
+  readonly blankSpace: number;
+  readonly scrollAxis: boolean;
+  readonly stop: boolean;
+  readonly textColor: Argb;
+  readonly textBackgroundColor: Argb;
+  readonly outlineColor: Argb;
+  readonly fontSize: number;
+  readonly fontFamily: string;
+  readonly fontAssets: boolean;
+  readonly fontStyle: FontStyle;
+  readonly effectValue: EffectValue;
+  readonly effectSpeed: number;
+  readonly blinking: boolean;
+  readonly billboardMode: boolean;
+  readonly outlineMode: boolean;
+}
+
+export type LinkProblem = 'damaged' | 'tooLong' | 'newer';
+export type DecodedLink = { readonly sign: SharedSign } | { readonly problem: LinkProblem };
+
+export const LINK_VERSION = 1;
+/** Longest fragment we make or open: any 10,000-character message fits, with room to spare. */
+export const MAX_FRAGMENT = 65_536;
+/** Longest decoded payload; a small fragment that inflates past it is refused, not unpacked. */
+const MAX_PAYLOAD = 262_144;
+const FONT_STYLES: readonly FontStyle[] = ['normal', 'bold', 'italic'];
+/** Family names as the font lists spell them; nothing that could mean more in CSS or a URL. */
+const FAMILY = /^[\p{L}\p{N}][\p{L}\p{N} '_-]{0,99}$/u;
+
+// Bits of the flags field, in a fixed order; unknown bits make a link damaged.
+const FLAGS = [
+  'textDirectionRtl',
+  'scrollAxis',
+  'stop',
+  'fontAssets',
+  'blinking',
+  'billboardMode',
+  'outlineMode',
+] as const;
+
+/** The fields a shared sign holds as the sign holds them (the font travels entry by entry). */
+const SCALARS = [
+  'text',
+  'textDirectionRtl',
+  'velocity',
+  'blankSpace',
+  'scrollAxis',
+  'stop',
+  'textColor',
+  'textBackgroundColor',
+  'outlineColor',
+  'fontSize',
+  'fontStyle',
+  'effectValue',
+  'effectSpeed',
+  'blinking',
+  'billboardMode',
+  'outlineMode',
+] as const satisfies ReadonlyArray<keyof SharedSign & keyof SignSettings>;
+type Scalar = (typeof SCALARS)[number];
+const field = (sign: SignSettings, name: Scalar) => sign[name] as unknown as { value: SharedSign[Scalar] };
+
+/** The sign as it is now. */
+export function readSign(sign: SignSettings): SharedSign {
+  const { FONT_FAMILY, ASSETS_FONT } = sign.fontMap.value;
+  const values = Object.fromEntries(SCALARS.map((name) => [name, field(sign, name).value]));
+  return { ...values, fontFamily: FONT_FAMILY, fontAssets: ASSETS_FONT } as SharedSign;
+}
+
+/** Puts `shared` on the sign; fields it does not carry (brightness, the font's list index) stay. */
+export function applySign(sign: SignSettings, shared: SharedSign): void {
+  for (const name of SCALARS) field(sign, name).value = shared[name];
+  const font = sign.fontMap.value;
+  if (font.FONT_FAMILY !== shared.fontFamily || font.ASSETS_FONT !== shared.fontAssets)
+    sign.fontMap.value = { FONT_FAMILY: shared.fontFamily, ASSETS_FONT: shared.fontAssets };
+}
+
+// The payload: one JSON array, fields in this order; flags packed into one number.
+function toFields(sign: SharedSign): unknown[] {
+  const flags = FLAGS.reduce((bits, name, bit) => (sign[name] ? bits | (1 << bit) : bits), 0);
+  return [
+    sign.text,
+    flags,
+    sign.velocity,
+    sign.blankSpace,
+    sign.textColor,
+    sign.textBackgroundColor,
+    sign.outlineColor,
+    sign.fontSize,
+    sign.fontFamily,
+    FONT_STYLES.indexOf(sign.fontStyle),
+    EFFECT_VALUES.indexOf(sign.effectValue),
+    sign.effectSpeed,
+  ];
+}
+
+const isInt = (value: unknown, max: number): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
+const isIn = (value: unknown, { min, max }: { readonly min: number; readonly max: number }): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+
+/** The sign the fields describe, or undefined for anything encoding would not have made. */
+export function fromFields(fields: unknown): SharedSign | undefined {
+  if (!Array.isArray(fields) || fields.length !== 12) return undefined;
+  const [text, flags, velocity, blankSpace, textColor, background, outline, fontSize, family, style, effect, speed] =
+    fields as unknown[];
+  if (typeof text !== 'string' || !isInt(flags, (1 << FLAGS.length) - 1)) return undefined;
+  if (!isIn(velocity, SPEED_RANGE) || !isIn(blankSpace, GAP_RANGE) || !isIn(speed, SPEED_RANGE)) return undefined;
+  if (![textColor, background, outline].every((c) => typeof c === 'number' && isArgb(c))) return undefined;
+  if (!isIn(fontSize, { min: MIN_FONT_SIZE, max: MAX_FONT_SIZE })) return undefined;
+  if (typeof family !== 'string' || !FAMILY.test(family)) return undefined;
+  if (!isInt(style, FONT_STYLES.length - 1) || !isInt(effect, EFFECT_VALUES.length - 1)) return undefined;
+  const flag = (name: (typeof FLAGS)[number]) => (flags & (1 << FLAGS.indexOf(name))) !== 0;
+  return {
+    text,
+    textDirectionRtl: flag('textDirectionRtl'),
+    velocity,
+    blankSpace,
+    scrollAxis: flag('scrollAxis'),
+    stop: flag('stop'),
+    textColor: textColor as Argb,
+    textBackgroundColor: background as Argb,
+    outlineColor: outline as Argb,
+    fontSize,
+    fontFamily: family,
+    fontAssets: flag('fontAssets'),
+    fontStyle: FONT_STYLES[style],
+    effectValue: EFFECT_VALUES[effect],
+    effectSpeed: speed,
+    blinking: flag('blinking'),
+    billboardMode: flag('billboardMode'),
+    outlineMode: flag('outlineMode'),
+  };
+}
+
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(data: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9_-]*$/.test(data) || data.length % 4 === 1) return undefined;
+  const binary = atob(data.replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  // Only the one canonical spelling: stray bits in the last character are damage.
+  return toBase64Url(bytes) === data ? bytes : undefined;
+}
+
+async function pipe(bytes: Uint8Array, stream: CompressionStream | DecompressionStream, limit: number) {
+  const writer = stream.writable.getWriter();
+  void writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  void writer.close().catch(() => undefined);
+  const reader = stream.readable.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** The fragment (without "#") for `sign`. */
+export async function encodeSignLink(sign: SharedSign): Promise<string> {
+  const plain = new TextEncoder().encode(JSON.stringify(toFields(sign)));
+  const packed = await pipe(plain, new CompressionStream('deflate-raw'), Infinity);
+  const [form, data] = packed && packed.length < plain.length ? ['z', packed] : ['p', plain];
+  return `${LINK_VERSION}${form}${toBase64Url(data)}`;
+}
+
+/** The sign a fragment (with or without "#") holds, or why it cannot be opened. */
+export async function decodeSignLink(fragment: string): Promise<DecodedLink> {
+  const body = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+  if (body.length > MAX_FRAGMENT) return { problem: 'tooLong' };
+  const head = /^([1-9][0-9]{0,5})([a-z])/.exec(body);
+  if (!head) return { problem: 'damaged' };
+  if (Number(head[1]) > LINK_VERSION) return { problem: 'newer' };
+  const bytes = fromBase64Url(body.slice(head[0].length));
+  if (!bytes || (head[2] !== 'p' && head[2] !== 'z')) return { problem: 'damaged' };
+  let plain: Uint8Array | undefined = bytes;
+  if (head[2] === 'z') {
+    try {
+      plain = await pipe(bytes, new DecompressionStream('deflate-raw'), MAX_PAYLOAD);
+    } catch {
+      return { problem: 'damaged' };
+    }
+    if (!plain) return { problem: 'tooLong' };
+  }
+  try {
+    const sign = fromFields(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)));
+    return sign ? { sign } : { problem: 'damaged' };
+  } catch {
+    return { problem: 'damaged' };
+  }
+}

@@ -1,0 +1,96 @@
+// Sharing the sign as a link, and opening one. A sign opened from a link is shown on loan: the
+// user's own sign is put back when the show closes, and nothing is stored, unless the user
+// keeps the shared sign.
+import { ref, watch, type WatchStopHandle } from 'vue';
+import { navigator } from '../framework/navigator';
+import { registry, type Controller } from '../framework/registry';
+import { Routes } from '../framework/route_names';
+import type { TranslationKey } from '../framework/translation';
+import type { ShareOutcome } from '../platform/share';
+import { platform } from '../platform/services';
+import type { HomeController } from './home_controller';
+import { SettingsController } from './settings_controller';
+import {
+  applySign,
+  decodeSignLink,
+  encodeSignLink,
+  MAX_FRAGMENT,
+  readSign,
+  type LinkProblem,
+  type SharedSign,
+} from './sign_link';
+
+const NOTICES: Record<LinkProblem, TranslationKey> = {
+  damaged: 'linkbroken',
+  tooLong: 'linktoolong',
+  newer: 'linknewer',
+};
+
+export class SignShareController implements Controller {
+  /** True while the show draws a sign from a link that the user has not kept. */
+  readonly viewingShared = ref(false);
+  /** Why the opening link could not be shown; the composer says it once and clears it. */
+  readonly linkNotice = ref<TranslationKey | undefined>();
+  private ownSign: SharedSign | undefined;
+  private stopWatching: WatchStopHandle | undefined;
+
+  /** `sign` holds the sign on screen; a shared one is lent to it. */
+  constructor(private readonly sign: HomeController) {}
+
+  static get to(): SignShareController {
+    return registry.find(SignShareController);
+  }
+
+  onInit(): void {
+    this.stopWatching = watch(navigator.stack, (stack) => {
+      if (this.viewingShared.value && !stack.includes(Routes.MARQUEE_SHOW)) this.giveBack();
+    });
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
+  }
+
+  /** The link for the sign as it is now, handed to the system; 'tooLong' when no link can hold it. */
+  async shareSign(): Promise<ShareOutcome | 'tooLong'> {
+    const fragment = await encodeSignLink(readSign(this.sign));
+    if (fragment.length > MAX_FRAGMENT) return 'tooLong';
+    const share = platform().share;
+    return share.shareLink({ title: 'Zorvo', url: `${share.linkBase}#${fragment}` });
+  }
+
+  /** Shows the sign of the link the app was opened with, if any; run once the composer is up. */
+  async openLaunchLink(): Promise<void> {
+    const fragment = await platform().launchLink.take();
+    if (fragment === undefined) return;
+    const decoded = await decodeSignLink(fragment);
+    // The start-up font is the user's own sign's: set it first, so it cannot land on the lent one.
+    await this.sign.startUpSettled;
+    if ('problem' in decoded) {
+      this.linkNotice.value = NOTICES[decoded.problem];
+      return;
+    }
+    this.ownSign = readSign(this.sign);
+    applySign(this.sign, decoded.sign);
+    this.viewingShared.value = true;
+    SettingsController.to.savesHeld = true;
+    navigator.toNamed(Routes.MARQUEE_SHOW);
+  }
+
+  /** "Keep this sign": the shared sign becomes the user's own, stored as a Start would store it. */
+  keepSharedSign(): void {
+    if (!this.viewingShared.value) return;
+    this.ownSign = undefined;
+    this.viewingShared.value = false;
+    const settings = SettingsController.to;
+    settings.savesHeld = false;
+    if (settings.autoSave.value) void settings.saveSettings();
+  }
+
+  private giveBack(): void {
+    if (this.ownSign) applySign(this.sign, this.ownSign);
+    this.ownSign = undefined;
+    this.viewingShared.value = false;
+    SettingsController.to.savesHeld = false;
+  }
+}
