@@ -6,6 +6,7 @@ import { createApp, nextTick, type App } from 'vue';
 import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
 import { HomeController } from './controller/home_controller';
+import { SavedSignsController } from './controller/saved_signs_controller';
 import { SignShareController } from './controller/sign_share_controller';
 import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
 import { createHistoryHold, type HistoryHold } from './framework/history_hold';
@@ -57,6 +58,8 @@ export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: R
     // Beside the four long-lived controllers, not among them: it only lends the home controller's sign.
     if (!registry.isRegistered(SignShareController))
       registry.put(SignShareController, new SignShareController(HomeController.to));
+    if (!registry.isRegistered(SavedSignsController))
+      registry.put(SavedSignsController, new SavedSignsController(HomeController.to));
   } catch (error) {
     onViewError(error);
   }

@@ -98,7 +98,7 @@ export function applySign(sign: SignSettings, shared: SharedSign): void {
 }
 
 // The payload: one JSON array, fields in this order; flags packed into one number.
-function toFields(sign: SharedSign): unknown[] {
+export function toFields(sign: SharedSign): unknown[] {
   const flags = FLAGS.reduce((bits, name, bit) => (sign[name] ? bits | (1 << bit) : bits), 0);
   return [
     sign.text,

@@ -82,6 +82,16 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'This link needs a newer version of Zorvo. Nothing was changed.',
     '이 링크를 열려면 Zorvo를 업데이트해야 합니다. 아무것도 바뀌지 않았습니다.',
   ],
+  ['savedsigns', 'Saved signs', '저장한 전광판'],
+  ['savesign', 'Save', '저장'],
+  [
+    'nosavedsigns',
+    'No saved signs yet. Save the sign you are making to use it again later.',
+    '아직 저장한 전광판이 없습니다. 지금 만든 전광판을 저장해 두면 나중에 다시 쓸 수 있습니다.',
+  ],
+  ['signdeleted', 'Sign deleted', '전광판을 삭제했습니다'],
+  ['undo', 'Undo', '실행 취소'],
+  ['deletesign', 'Delete', '삭제'],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);
