@@ -16,6 +16,9 @@ import {
 /** The automatic-storage flag: written first by every save, and the gate of every restore. */
 export const AUTO_SAVE_KEY = 'auto_save';
 
+/** The mirror switch: apart from the sign's keys, written when it flips and read at every start. */
+export const MIRROR_KEY = 'mirror_mode';
+
 interface KindValue {
   bool: boolean;
   int: number;

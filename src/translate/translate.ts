@@ -67,6 +67,7 @@ const en_US = {
   signdeleted: 'Sign deleted',
   undo: 'Undo',
   deletesign: 'Delete',
+  mirror: 'Mirror',
 };
 
 /** The table's keys: `tr` and every locale accept these and no others. */
@@ -132,6 +133,7 @@ const table = freezeTable({
     signdeleted: '전광판을 삭제했습니다',
     undo: '실행 취소',
     deletesign: '삭제',
+    mirror: '좌우 반전',
   },
   ja_JP: {
     hello: 'こんにちは ♥',
@@ -186,6 +188,7 @@ const table = freezeTable({
     signdeleted: '掲示板を削除しました',
     undo: '元に戻す',
     deletesign: '削除',
+    mirror: '左右反転',
   },
   de_DE: {
     hello: 'Hallo ♥',
@@ -241,6 +244,7 @@ const table = freezeTable({
     signdeleted: 'Anzeige gelöscht',
     undo: 'Rückgängig',
     deletesign: 'Löschen',
+    mirror: 'Spiegelverkehrt',
   },
   ru_RU: {
     hello: 'Привет ♥',
@@ -295,6 +299,7 @@ const table = freezeTable({
     signdeleted: 'Табло удалено',
     undo: 'Отменить',
     deletesign: 'Удалить',
+    mirror: 'Зеркально',
   },
   vi_VN: {
     hello: 'Xin chào ♥',
@@ -349,6 +354,7 @@ const table = freezeTable({
     signdeleted: 'Đã xóa bảng',
     undo: 'Hoàn tác',
     deletesign: 'Xóa',
+    mirror: 'Lật gương',
   },
   es: {
     hello: 'Hola ♥',
@@ -403,6 +409,7 @@ const table = freezeTable({
     signdeleted: 'Letrero eliminado',
     undo: 'Deshacer',
     deletesign: 'Eliminar',
+    mirror: 'Modo espejo',
   },
   it_IT: {
     hello: 'Ciao ♥',
@@ -457,6 +464,7 @@ const table = freezeTable({
     signdeleted: 'Scritta eliminata',
     undo: 'Annulla',
     deletesign: 'Elimina',
+    mirror: 'Modalità specchio',
   },
   id_ID: {
     hello: 'Halo ♥',
@@ -511,6 +519,7 @@ const table = freezeTable({
     signdeleted: 'Papan dihapus',
     undo: 'Urungkan',
     deletesign: 'Hapus',
+    mirror: 'Mode cermin',
   },
   th_TH: {
     hello: 'สวัสดี ♥',
@@ -565,6 +574,7 @@ const table = freezeTable({
     signdeleted: 'ลบป้ายแล้ว',
     undo: 'เลิกทำ',
     deletesign: 'ลบ',
+    mirror: 'กลับด้านซ้ายขวา',
   },
   fr_FR: {
     hello: 'Bonjour ♥',
@@ -620,6 +630,7 @@ const table = freezeTable({
     signdeleted: 'Panneau supprimé',
     undo: 'Annuler',
     deletesign: 'Supprimer',
+    mirror: 'Mode miroir',
   },
   tr_TR: {
     hello: 'Merhaba ♥',
@@ -674,6 +685,7 @@ const table = freezeTable({
     signdeleted: 'Tabela silindi',
     undo: 'Geri al',
     deletesign: 'Sil',
+    mirror: 'Ayna modu',
   },
   ar: {
     hello: 'مرحبًا ♥',
@@ -728,6 +740,7 @@ const table = freezeTable({
     signdeleted: 'تم حذف اللوحة',
     undo: 'تراجع',
     deletesign: 'حذف',
+    mirror: 'وضع المرآة',
   },
   pt: {
     hello: 'Olá ♥',
@@ -782,6 +795,7 @@ const table = freezeTable({
     signdeleted: 'Letreiro excluído',
     undo: 'Desfazer',
     deletesign: 'Excluir',
+    mirror: 'Modo espelho',
   },
   hi: {
     hello: 'नमस्ते ♥',
@@ -836,6 +850,7 @@ const table = freezeTable({
     signdeleted: 'बोर्ड हटा दिया गया',
     undo: 'पहले जैसा करें',
     deletesign: 'हटाएं',
+    mirror: 'मिरर मोड',
   },
   bn: {
     hello: 'হ্যালো ♥',
@@ -890,6 +905,7 @@ const table = freezeTable({
     signdeleted: 'বোর্ড মুছে ফেলা হয়েছে',
     undo: 'আগের অবস্থায় ফেরান',
     deletesign: 'মুছুন',
+    mirror: 'মিরর মোড',
   },
   ur: {
     hello: 'ہیلو ♥',
@@ -945,6 +961,7 @@ const table = freezeTable({
     signdeleted: 'بورڈ حذف کر دیا گیا',
     undo: 'واپس کریں',
     deletesign: 'حذف کریں',
+    mirror: 'آئینہ موڈ',
   },
 } satisfies Record<string, Record<EnglishKey, string>>);
 

@@ -44,6 +44,7 @@ describe('a fresh start', () => {
       billboardMode: true,
       outlineMode: false,
       brightnessMode: false,
+      mirrorMode: false,
       exitSheetOpen: false,
     };
     expect(values).toEqual(expected);

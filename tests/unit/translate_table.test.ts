@@ -92,6 +92,7 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['signdeleted', 'Sign deleted', '전광판을 삭제했습니다'],
   ['undo', 'Undo', '실행 취소'],
   ['deletesign', 'Delete', '삭제'],
+  ['mirror', 'Mirror', '좌우 반전'],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);
