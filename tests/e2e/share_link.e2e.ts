@@ -11,6 +11,15 @@ const sign = (page: Page) =>
 const stored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith('zorvo:'))));
 
+/** Browser back from the show, waiting until the app has taken its own step back to the composer. */
+async function backToComposer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => page.evaluate(() => window.__zorvo!.navigator.stack.value)).toEqual(['/home']);
+  await expect(page.locator('[data-test="preview"] [data-test="sign-stage"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
   return context.newPage();
@@ -46,8 +55,7 @@ test('a shared link opens the show for a new user, and back finds their own sign
   expect(await sign(page)).toEqual(SHARED);
   await expect(page.locator('[data-test="show-stage"]')).toContainText(SHARED.text);
 
-  await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await backToComposer(page);
   expect(await sign(page)).toEqual({ text: 'Hello ♥', effectValue: 'Left', textColor: 0xff11ffff });
   expect(await stored(page)).toEqual({});
   // A reload opens the app, not the link again.
@@ -79,8 +87,7 @@ test('a stored sign survives an opened link; "Keep this sign" makes the shared o
     hide('hidden');
     hide('visible');
   });
-  await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await backToComposer(page);
   expect((await sign(page)).text).toBe('mine');
   expect(await stored(page)).toEqual(mine);
 
@@ -88,8 +95,7 @@ test('a stored sign survives an opened link; "Keep this sign" makes the shared o
   await page.locator('[data-test="keep-sign"]').click();
   await expect(page.locator('[data-test="sign-kept"]')).toBeVisible();
   await expect(page.locator('[data-test="keep-sign"]')).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/home$/);
+  await backToComposer(page);
   expect(await sign(page)).toEqual(SHARED);
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
