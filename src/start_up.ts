@@ -2,6 +2,7 @@
 // three error hooks, then the application.
 import { debugPrint, errorText } from './framework/debug_log';
 import type { CrashReport, CrashReportPort } from './platform/crash_reports';
+import { plainScreen } from './platform/plain_screen';
 import { usePlatform, useStore, type PlatformServices } from './platform/services';
 
 export interface StartUpOptions {
@@ -68,21 +69,14 @@ export async function main(options: StartUpOptions): Promise<void> {
 
 /** A plain full-screen message with a retry button, drawn without the toolkit. */
 export function showStartFailure(container: Element, retry: () => void): void {
-  const doc = container.ownerDocument;
-  const box = doc.createElement('div');
-  box.setAttribute('role', 'alert');
-  box.style.cssText =
-    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:16px;padding:24px;text-align:center;font:16px system-ui,sans-serif;background:#000;color:#fff';
-  const message = doc.createElement('p');
-  message.textContent = 'Zorvo could not start. Check the device storage and try again.';
-  const button = doc.createElement('button');
-  button.textContent = 'Retry';
-  button.style.cssText = 'font:inherit;padding:12px 32px;border-radius:10px;border:0;background:#ff4081;color:#fff';
-  button.addEventListener('click', () => {
-    box.remove();
-    retry();
+  const box = plainScreen(container.ownerDocument, {
+    role: 'alert',
+    message: 'Zorvo could not start. Check the device storage and try again.',
+    action: 'Retry',
+    onAction: () => {
+      box.remove();
+      retry();
+    },
   });
-  box.append(message, button);
   container.replaceChildren(box);
 }

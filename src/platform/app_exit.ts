@@ -2,6 +2,7 @@
 // a plain closed screen with a way to start again, and stops listening to the user.
 import { App } from '@capacitor/app';
 import { guarded } from './adapter';
+import { plainScreen } from './plain_screen';
 
 export interface AppExitPort {
   exitApp(): Promise<void>;
@@ -22,25 +23,18 @@ export interface WebAppExitOptions {
 export function webAppExit({ document, restart }: WebAppExitOptions): AppExitPort {
   return {
     exitApp: () => {
-      const closed = document.createElement('div');
-      closed.setAttribute('role', 'dialog');
+      const closed = plainScreen(document, {
+        role: 'dialog',
+        message: 'Zorvo is closed',
+        action: 'Open Zorvo',
+        onAction: restart,
+      });
       closed.setAttribute('aria-label', 'Zorvo is closed');
       closed.dataset.test = 'app-closed';
-      closed.style.cssText =
-        'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
-        'justify-content:center;gap:24px;background:#000;color:#fff;font:16px system-ui,sans-serif';
-      const message = document.createElement('p');
-      message.textContent = 'Zorvo is closed';
-      const again = document.createElement('button');
-      again.type = 'button';
-      again.textContent = 'Open Zorvo';
-      again.style.cssText = 'font:inherit;padding:12px 32px;border-radius:10px;border:0;background:#ff4081;color:#fff';
-      again.addEventListener('click', restart);
-      closed.append(message, again);
       // The app underneath is gone for the user: nothing there takes focus or input any more.
       document.getElementById('app')?.setAttribute('inert', '');
       document.body.append(closed);
-      again.focus();
+      closed.querySelector('button')?.focus();
       return Promise.resolve();
     },
   };
