@@ -26,6 +26,25 @@ export async function startShow(page, settings) {
     APP_TRACK,
     { timeout: 30_000 },
   );
+  return trackLayout(page);
+}
+
+/** The composer as it stands after a start: its preview moving and the (fake) banner loaded below. */
+export async function composerWithBanner(page) {
+  await page.locator('[data-test="banner-ad"]').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    (selector) =>
+      document
+        .querySelector(selector)
+        ?.getAnimations()
+        .some((a) => a.playState === 'running'),
+    APP_TRACK,
+    { timeout: 30_000 },
+  );
+  return trackLayout(page);
+}
+
+function trackLayout(page) {
   return page.evaluate((selector) => {
     const track = document.querySelector(selector);
     return {

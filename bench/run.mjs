@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_TRACK, openComposer, startShow } from './app_show.mjs';
+import { APP_TRACK, composerWithBanner, openComposer, startShow } from './app_show.mjs';
 import { openCompositorRibbon, openScriptedRibbon } from './bare_pages.mjs';
 import { chromiumPath, launch, openPage, PHONE } from './browser.mjs';
 import { countFrames, gcPerSecond, startTrace } from './frames.mjs';
@@ -210,6 +210,14 @@ async function main() {
       layouts.push({ name: message.name, text: message.text, layout: measured.find((r) => r.layout)?.layout });
       rows.push(...measured);
     }
+    // Ads must not cost the sign its smoothness: the composer's preview with a banner loaded.
+    log('app, composer preview with a banner');
+    rows.push(
+      ...(await measureAll(browser, 'app: preview + banner', APP_TRACK, {
+        prepare: (page) => openComposer(page, server.origin),
+        start: composerWithBanner,
+      })),
+    );
     await browser.close();
     browser = undefined;
 
