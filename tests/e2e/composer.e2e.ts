@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { STORAGE_KEYS } from '../storage_keys';
-import { appState, openApp } from './support';
+import { appState, onTop, openApp, preview } from './support';
 
-// The composer stays in the page stack under the show; look only at the page on top.
-const onTop = '.ion-page:not(.ion-page-hidden)';
 const field = (page: Page) => page.locator(`${onTop} [data-test="message"]`);
-const preview = (page: Page) => page.locator(`${onTop} [data-test="preview"]`);
 const previewCopy = (page: Page) => preview(page).locator('[data-test="ribbon-track"] .copy').first();
 
 /** The sign settings the composer writes, read from the app. */

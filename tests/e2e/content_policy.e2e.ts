@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, visitSettings } from './support';
-
-const onTop = '.ion-page:not(.ion-page-hidden)';
+import { onTop, openApp, visitSettings } from './support';
 
 /** Records every content-policy violation of the page, from its first script on. */
 async function watchViolations(page: Page): Promise<string[]> {

@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appState, openApp } from './support';
+import { appState, openApp, preview } from './support';
 
-const onTop = '.ion-page:not(.ion-page-hidden)';
-const preview = (page: Page) => page.locator(`${onTop} [data-test="preview"]`);
 const panel = (page: Page) => page.locator('[data-test="effect-panel"]');
 const dialog = (page: Page) => page.locator('ion-modal.color-dialog:not(.overlay-hidden)');
 

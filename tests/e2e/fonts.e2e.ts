@@ -1,8 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openApp } from './support';
+import { onTop, openApp } from './support';
 
 // Fonts against the local stand-in of the font service that the preview server answers as.
-const onTop = '.ion-page:not(.ion-page-hidden)';
 const previewCopy = (page: Page) =>
   page.locator(`${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy`).first();
 const rows = (page: Page) => page.locator('[data-test="font-dialog"] .font-tile');

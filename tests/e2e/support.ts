@@ -3,6 +3,12 @@ import type { Page } from '@playwright/test';
 // Declares window.__zorvo.
 import type {} from '../../src/test_hook';
 
+// The composer stays in the page stack under the show and the settings; look only at the page on top.
+export const onTop = '.ion-page:not(.ion-page-hidden)';
+
+/** The composer's preview strip. */
+export const preview = (page: Page) => page.locator(`${onTop} [data-test="preview"]`);
+
 export interface AppState {
   route: string;
   stack: readonly string[];

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { onTop, openApp } from './support';
 
 // The build drops the toolkit's components that no screen imports. A component dropped by
 // mistake stays an empty unknown element: it draws nothing and no error is thrown. So along the
@@ -19,8 +19,6 @@ async function lifeless(page: Page): Promise<string[]> {
     return [...found];
   });
 }
-
-const onTop = '.ion-page:not(.ion-page-hidden)';
 
 test('every toolkit element on every screen and dialog is defined and running', async ({ page }) => {
   await openApp(page);
