@@ -15,3 +15,11 @@ export const SCRIPT_FALLBACKS: ScriptFallback[];
 export function parseUnicodeRange(text: string): Array<[number, number]>;
 export function sheetOf(entry: ShippedFamily): string;
 export function fontFacesPlugin(root: string): Plugin;
+export interface FamilySlice {
+  family: string;
+  weight: number;
+  path: string;
+  format: string;
+  ranges: Array<[number, number]>;
+}
+export function familySlices(root: string, family: string): FamilySlice[];

@@ -1,6 +1,6 @@
-// The app's own fonts as @font-face rules, made at build time from the font packages: the shipped
+// The app's own fonts as face tables, made at build time from the font packages: the shipped
 // families under the names the app shows, and one fallback family per script. Every face keeps the
-// package's unicode-range slices, so the browser fetches only the slices that text on screen needs.
+// package's unicode-range slices, so only the slices that text on screen needs are fetched.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -69,11 +69,17 @@ const TEXT_SYMBOLS = [
   [0x3297, 0x3299],
 ];
 
+let emojiRangesMade;
 /**
  * Emoji, and every piece a sequence is made of (joiner, variation selector, keycap, tags), so a
  * sequence (❤️‍🔥, 🤷‍♀️, 🏳️‍🌈, a skin tone, a flag) is drawn by one font as one glyph.
  */
 function emojiRanges() {
+  emojiRangesMade ??= makeEmojiRanges();
+  return emojiRangesMade;
+}
+
+function makeEmojiRanges() {
   const presentation = /\p{Emoji_Presentation}/u;
   const emoji = /\p{Emoji}/u;
   const joiners = new Set([0x200d, 0xfe0f, 0x20e3]);
@@ -129,30 +135,15 @@ function intersect(ranges, allowed) {
   return out;
 }
 
-function face({ family, weight = 400, url, format, range }) {
-  return [
-    '@font-face {',
-    `  font-family: "${family}";`,
-    '  font-style: normal;',
-    `  font-weight: ${weight};`,
-    '  font-display: swap;',
-    `  src: url(${url}) format('${format}');`,
-    range ? `  unicode-range: ${range};` : undefined,
-    '}',
-  ]
-    .filter((line) => line !== undefined)
-    .join('\n');
-}
-
 /**
- * The faces of one family from a font package: one per slice and weight. `urlOf` turns a file
- * path inside node_modules into the url() the stylesheet uses.
+ * The slices of one family from a font package, in the package's order: one per slice and weight,
+ * each with its file and code point ranges (only the allowed ones, for a fallback).
  */
-function packageFaces(modules, { family, files, weights = [400], as = {}, only, format = 'woff2' }, urlOf) {
+function packageSlices(modules, { family, files, weights = [400], as = {}, only, format = 'woff2' }) {
   const dir = join(modules, '@fontsource', files);
   const slices = JSON.parse(readFileSync(join(dir, 'unicode.json'), 'utf8'));
   const allowed = only === 'emoji' ? emojiRanges() : only;
-  const faces = [];
+  const out = [];
   for (const weight of weights) {
     for (const [key, rangeText] of Object.entries(slices)) {
       let ranges = parseUnicodeRange(rangeText);
@@ -161,58 +152,78 @@ function packageFaces(modules, { family, files, weights = [400], as = {}, only, 
       const file = `${files}-${key.replace(/^\[(\d+)\]$/, '$1')}-${weight}-normal.${format}`;
       const path = join(dir, 'files', file);
       if (!existsSync(path)) throw new Error(`Font file missing: ${path}`);
-      faces.push(face({ family, weight: as[weight] ?? weight, url: urlOf(path), format, range: formatRange(ranges) }));
+      out.push({ family, weight: as[weight] ?? weight, path, format, ranges });
     }
   }
-  return faces;
+  return out;
 }
 
-/** The stylesheet of one shipped family. */
-function shippedCss(modules, entry, urlOf) {
-  if (!entry.noonnu) return packageFaces(modules, entry, urlOf).join('\n');
+/** The slices of a shipped family or a script fallback, by the family's name (tests read them). */
+export function familySlices(root, family) {
+  const entry = [...SHIPPED_FAMILIES, ...SCRIPT_FALLBACKS].find((e) => e.family === family);
+  if (!entry?.files) throw new Error(`No sliced font family "${family}"`);
+  return packageSlices(join(root, 'node_modules'), entry);
+}
+
+/** The faces of one shipped family, in order; the one-file family has no range. */
+function shippedFaces(modules, entry) {
+  if (entry.files) return packageSlices(modules, entry);
   const path = join(modules, '@noonnu', entry.noonnu, 'fonts', entry.file);
   if (!existsSync(path)) throw new Error(`Font file missing: ${path}`);
   // One file with Hangul and Latin: fetched only when text in it is drawn.
-  return face({ family: entry.family, url: urlOf(path), format: 'woff' });
+  return [{ family: entry.family, weight: 400, path, format: 'woff', ranges: [] }];
 }
 
-/** The stylesheet with every script fallback. */
-function fallbacksCss(modules, urlOf) {
-  return SCRIPT_FALLBACKS.flatMap((entry) => packageFaces(modules, entry, urlOf)).join('\n');
+/** Every script fallback's faces, in order. */
+function fallbackFaces(modules) {
+  return SCRIPT_FALLBACKS.flatMap((entry) => packageSlices(modules, entry));
 }
 
-/** The sheet name of a shipped family: its package's name. */
+/**
+ * A face table as a module: one row [family, weight, file URL, format, unicode-range] per face,
+ * in the order declared, each font file an asset of its own.
+ */
+function tableModule(faces, importPath) {
+  const files = [...new Set(faces.map((f) => f.path))];
+  const ids = new Map(files.map((path, i) => [path, `f${i}`]));
+  const imports = files.map((path) => `import ${ids.get(path)} from ${JSON.stringify(`${importPath(path)}?url`)};`);
+  const rows = faces.map(({ family, weight, path, format, ranges }) =>
+    JSON.stringify([family, weight, '@@', format, formatRange(ranges)]).replace('"@@"', ids.get(path)),
+  );
+  return `${imports.join('\n')}\nexport default [\n${rows.join(',\n')}\n];\n`;
+}
+
+/** The table name of a shipped family: its package's name. */
 export const sheetOf = (entry) => entry.files ?? entry.noonnu;
 
 const PREFIX = 'virtual:zorvo-fonts/';
 
 /**
- * Vite plugin: `import('virtual:zorvo-fonts/<sheet>.css')` gives the stylesheet of one shipped
- * family (by its package's name) or of the script fallbacks ("fallbacks"), each a chunk of its own
+ * Vite plugin: `import('virtual:zorvo-fonts/<name>')` gives the face table of one shipped family
+ * (by its package's name) or of the script fallbacks ("fallbacks"), each a chunk of its own
  * fetched when imported, with every font file emitted as an asset.
  */
 export function fontFacesPlugin(root) {
   const modules = join(root, 'node_modules');
-  // Paths in src/fonts, so the stylesheets' relative url()s resolve from there.
   const dir = join(root, 'src', 'fonts');
-  const urlOf = (path) => `"${relative(dir, path).replace(/\\/g, '/')}"`;
-  const sheets = new Map([['fallbacks', () => fallbacksCss(modules, urlOf)]]);
-  for (const entry of SHIPPED_FAMILIES) sheets.set(sheetOf(entry), () => shippedCss(modules, entry, urlOf));
-  const sheetName = (id) => {
-    const match = /[\\/]src[\\/]fonts[\\/]font-sheet-([\w-]+)\.generated\.css$/.exec(id);
-    return match && sheets.has(match[1]) ? match[1] : undefined;
+  const importPath = (path) => `./${relative(dir, path).replace(/\\/g, '/')}`;
+  const tables = new Map([['fallbacks', () => fallbackFaces(modules)]]);
+  for (const entry of SHIPPED_FAMILIES) tables.set(sheetOf(entry), () => shippedFaces(modules, entry));
+  const tableName = (id) => {
+    const match = /[\\/]src[\\/]fonts[\\/]font-sheet-([\w-]+)\.generated\.js$/.exec(id);
+    return match && tables.has(match[1]) ? match[1] : undefined;
   };
   return {
     name: 'zorvo-font-faces',
     resolveId(id) {
       if (!id.startsWith(PREFIX)) return undefined;
-      const name = id.slice(PREFIX.length).replace(/\.css$/, '');
-      if (!sheets.has(name)) throw new Error(`No font sheet "${name}"`);
-      return join(dir, `font-sheet-${name}.generated.css`);
+      const name = id.slice(PREFIX.length);
+      if (!tables.has(name)) throw new Error(`No font table "${name}"`);
+      return join(dir, `font-sheet-${name}.generated.js`);
     },
     load(id) {
-      const name = sheetName(id);
-      return name ? `${sheets.get(name)()}\n` : undefined;
+      const name = tableName(id);
+      return name ? tableModule(tables.get(name)(), importPath) : undefined;
     },
   };
 }

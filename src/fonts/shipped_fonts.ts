@@ -1,25 +1,29 @@
 // The app's own fonts: the Korean families it ships, under the names it shows, and one fallback
-// family per script for devices without fonts for it. A family's stylesheet is fetched the first
+// family per script for devices without fonts for it. A family's face table is fetched the first
 // time the family is used, and its font files only for the characters drawn in it, so a user
 // who never picks a Korean font downloads none.
 import { debugPrint, errorText } from '../framework/debug_log';
+import { addTables, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
 
-const SHEETS: Readonly<Record<string, () => Promise<unknown>>> = {
-  '검은 고딕': () => import('virtual:zorvo-fonts/black-han-sans.css'),
-  '본 고딕': () => import('virtual:zorvo-fonts/noto-sans-kr.css'),
-  '나눔 펜': () => import('virtual:zorvo-fonts/nanum-pen-script.css'),
-  '여기어때 잘난체': () => import('virtual:zorvo-fonts/bagel-fat-one.css'),
-  레코체: () => import('virtual:zorvo-fonts/do-hyeon.css'),
-  '티몬 몬소리': () => import('virtual:zorvo-fonts/gasoek-one.css'),
-  '지마켓 산스': () => import('virtual:zorvo-fonts/gothic-a1.css'),
-  '카페24 고운밤': () => import('virtual:zorvo-fonts/cafe24-oneprettynight.css'),
-  어그로체: () => import('virtual:zorvo-fonts/sunflower.css'),
-  '산돌 삼립호빵체': () => import('virtual:zorvo-fonts/jua.css'),
-  '교보 손글씨': () => import('virtual:zorvo-fonts/hi-melody.css'),
+type Table = () => Promise<{ default: readonly FaceRow[] }>;
+
+const TABLES: Readonly<Record<string, Table>> = {
+  '검은 고딕': () => import('virtual:zorvo-fonts/black-han-sans'),
+  '본 고딕': () => import('virtual:zorvo-fonts/noto-sans-kr'),
+  '나눔 펜': () => import('virtual:zorvo-fonts/nanum-pen-script'),
+  '여기어때 잘난체': () => import('virtual:zorvo-fonts/bagel-fat-one'),
+  레코체: () => import('virtual:zorvo-fonts/do-hyeon'),
+  '티몬 몬소리': () => import('virtual:zorvo-fonts/gasoek-one'),
+  '지마켓 산스': () => import('virtual:zorvo-fonts/gothic-a1'),
+  '카페24 고운밤': () => import('virtual:zorvo-fonts/cafe24-oneprettynight'),
+  어그로체: () => import('virtual:zorvo-fonts/sunflower'),
+  '산돌 삼립호빵체': () => import('virtual:zorvo-fonts/jua'),
+  '교보 손글씨': () => import('virtual:zorvo-fonts/hi-melody'),
 };
+const FALLBACKS: Table = () => import('virtual:zorvo-fonts/fallbacks');
 
 /** The Korean families that ship with the app, in the order the font list shows them. */
-export const KOREAN_SHIPPED_FONTS: readonly string[] = Object.keys(SHEETS);
+export const KOREAN_SHIPPED_FONTS: readonly string[] = Object.keys(TABLES);
 
 /** Per script, where the device has no font for it: Hangul, kana and kanji, Thai, Arabic, Devanagari, Bengali, emoji. */
 export const SCRIPT_FALLBACK_FAMILIES: readonly string[] = [
@@ -31,6 +35,8 @@ export const SCRIPT_FALLBACK_FAMILIES: readonly string[] = [
   'Zorvo Bengali',
   'Zorvo Emoji',
 ];
+
+const EMOJI_FAMILIES: ReadonlySet<string> = new Set(['Zorvo Emoji']);
 
 /** Quotes a family name for CSS, so any name (spaces, quotes, Hangul) is taken literally. */
 export function cssFamily(name: string): string {
@@ -47,34 +53,10 @@ export function familyStack(family: string): string {
 }
 
 export function isShippedFont(family: string): boolean {
-  return Object.hasOwn(SHEETS, family);
+  return Object.hasOwn(TABLES, family);
 }
 
-const loading = new Map<string, Promise<void>>();
-
-function loadSheet(name: string, load: () => Promise<unknown>): Promise<void> {
-  let sheet = loading.get(name);
-  if (!sheet) {
-    sheet = load().then(
-      () => undefined,
-      (error: unknown) => {
-        // A sheet that did not arrive is asked for again next time.
-        loading.delete(name);
-        debugPrint(`Font stylesheet ${name} failed to load: ${errorText(error)}`);
-      },
-    );
-    loading.set(name, sheet);
-  }
-  return sheet;
-}
-
-/** Declares a shipped family's faces, once; any other name is left alone. */
-export function loadShippedFont(family: string): Promise<void> {
-  const load = SHEETS[family];
-  return load ? loadSheet(family, load) : Promise.resolve();
-}
-
-// The scripts the fallbacks draw; a text without any of them needs not even their stylesheet.
+// The scripts the fallbacks draw; a text without any of them needs not even their table.
 const FALLBACK_SCRIPTS =
   /[\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}\p{Script=Thai}\p{Script=Arabic}\p{Script=Devanagari}\p{Script=Bengali}\p{Emoji_Presentation}\p{Regional_Indicator}]/u;
 
@@ -82,8 +64,78 @@ export function needsScriptFallbacks(text: string): boolean {
   return FALLBACK_SCRIPTS.test(text);
 }
 
-/** Declares the script fallbacks, once, as soon as a text on screen needs one of them. */
+const fetched = new Map<Table, Promise<readonly FaceRow[]>>();
+const arrived = new Map<Table, readonly FaceRow[]>();
+
+function rowsOf(name: string, table: Table): Promise<readonly FaceRow[]> {
+  let rows = fetched.get(table);
+  if (!rows) {
+    rows = table().then(({ default: faces }) => {
+      arrived.set(table, faces);
+      return faces;
+    });
+    fetched.set(table, rows);
+    // A table that did not arrive is asked for again next time.
+    rows.catch((error: unknown) => {
+      fetched.delete(table);
+      debugPrint(`Font table ${name} failed to load: ${errorText(error)}`);
+    });
+  }
+  return rows;
+}
+
+export interface SignFont {
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+/**
+ * Puts on the page the app's faces that `text` set in `font` needs, as soon as the text is known:
+ * the family's table, if it ships, and the script fallbacks', if the text has one of their
+ * scripts, with the faces the text needs loaded first. Undefined when everything is in place
+ * already; otherwise resolves (never rejects) once it is.
+ */
+export function loadFontsFor(text: string, font: SignFont): Promise<void> | undefined {
+  return declare(text, font, true);
+}
+
+/**
+ * `preload`: also load the faces `text` needs before their tables join the page; without it
+ * the browser loads them as it draws the text.
+ */
+function declare(text: string, font: SignFont, preload: boolean): Promise<void> | undefined {
+  if (!isShippedFont(font.family) && !needsScriptFallbacks(text)) return undefined;
+  const choice = {
+    families: [font.family, ...SCRIPT_FALLBACK_FAMILIES],
+    emojiFamilies: EMOJI_FAMILIES,
+    weight: font.weight,
+    italic: font.italic,
+  };
+  const wanted = preload ? text : '';
+  const tables: Array<[string, Table]> = [];
+  if (isShippedFont(font.family)) tables.push([font.family, TABLES[font.family]]);
+  if (needsScriptFallbacks(text)) tables.push(['fallbacks', FALLBACKS]);
+  const missing = tables.filter(([, table]) => {
+    const rows = arrived.get(table);
+    return !rows || !isOnPage(rows);
+  });
+  if (missing.length === 0) return loadPageFaces(wanted, choice);
+  return Promise.all(missing.map(([name, table]) => rowsOf(name, table))).then(
+    (rows) => addTables(rows, wanted, choice).then(() => loadPageFaces(wanted, choice)),
+    () => undefined,
+  );
+}
+
+/** Declares a shipped family's faces, once; any other name is left alone. */
+export function loadShippedFont(family: string): Promise<void> {
+  return declare('', { family, weight: 400, italic: false }, false) ?? Promise.resolve();
+}
+
+/**
+ * Declares the script fallbacks, once, as soon as a text on screen needs one of them; the
+ * browser fetches the faces the text needs as it draws it.
+ */
 export function loadScriptFallbacksFor(text: string): Promise<void> {
-  if (!needsScriptFallbacks(text)) return Promise.resolve();
-  return loadSheet('fallbacks', () => import('virtual:zorvo-fonts/fallbacks.css'));
+  return declare(text, { family: '', weight: 400, italic: false }, false) ?? Promise.resolve();
 }

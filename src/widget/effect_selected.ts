@@ -9,7 +9,8 @@ export type SignContent = { readonly kind: 'sign' } | { readonly kind: 'animated
 
 type EffectSettings = Pick<HomeController, 'animationEffect' | 'text' | 'fontSize' | 'isShowPage' | 'fontMap'>;
 
-export function _buildEffectSelected(effectValue: string, home: EffectSettings): SignContent {
+/** `text`: the message to draw, the controller's unless the screen holds another. */
+export function _buildEffectSelected(effectValue: string, home: EffectSettings, text = home.text.value): SignContent {
   // Exact and case-sensitive: "left" or "Sparkle" draw the sign view.
   if (!isEffectValue(effectValue) || !isAnimatedKind(effectValue)) return { kind: 'sign' };
   // "Colors" sets its own size and family; the others take the stage's look. Read only when
@@ -22,5 +23,5 @@ export function _buildEffectSelected(effectValue: string, home: EffectSettings):
       return home.fontMap.value.FONT_FAMILY;
     },
   };
-  return { kind: 'animated', text: home.animationEffect.build(effectValue, home.text.value, look) };
+  return { kind: 'animated', text: home.animationEffect.build(effectValue, text, look) };
 }

@@ -140,7 +140,9 @@ test('an English session fetches no script fallback; a Hangul message fetches Ha
   await openFontDialog(page);
   await page.locator('[data-test="font-dialog-ok"]').click();
   await page.waitForTimeout(500);
-  const fontFiles = () => log.map((r) => new URL(r.url()).pathname).filter((path) => /\.(woff2?|css)$/.test(path));
+  // Font files, and the face tables that declare them.
+  const fontFiles = () =>
+    log.map((r) => new URL(r.url()).pathname).filter((path) => /\.(woff2?|css)$|\/font-sheet-/.test(path));
   expect(fontFiles().filter((path) => /noto-|fallbacks/.test(path))).toEqual([]);
 
   const before = fontFiles().length;
@@ -181,7 +183,7 @@ test('an emoji message fetches only emoji slices of the app, and each sequence i
   for (const sequence of ['😀', '👨‍👩‍👧', '👍🏽', '🇰🇷', '❤️', '❤️‍🔥', '🏳️‍🌈', '🤷‍♀️']) {
     await page.evaluate((t) => (window.__zorvo!.home().text.value = t), sequence);
     await expect(previewCopy(page)).toHaveText(sequence);
-    // The fallback's stylesheet and then its slice arrive after the text is drawn.
+    // Colour emoji slices are large: the preview waits for them (up to a second) or draws without them first.
     await expect.poll(fontsDrawing, { message: sequence, timeout: 20_000 }).toEqual([['Noto Color Emoji', 1]]);
   }
   const fetched = log
@@ -190,4 +192,38 @@ test('an emoji message fetches only emoji slices of the app, and each sequence i
     .filter((path) => path.startsWith('/assets/') && /\.woff2?$/.test(path));
   expect(fetched.length).toBeGreaterThan(0);
   expect(fetched.filter((path) => !/\/noto-color-emoji-\d+-400-normal-/.test(path))).toEqual([]);
+});
+
+test('a long Hangul and emoji message appears in faces loaded before it is drawn, so it is laid out once', async ({
+  page,
+}) => {
+  await openApp(page);
+  const message = '전광판 안녕하세요 🎉👍🏽👨‍👩‍👧🇰🇷🔥 '.repeat(300);
+  /** The app's fallback faces that have loaded, by family and range, when the preview first shows the message. */
+  const atFirstDraw = await page.evaluate(
+    ({ message, selector }) =>
+      new Promise<string[]>((resolve) => {
+        const loaded = () =>
+          [...document.fonts]
+            .filter((face) => face.family.includes('Zorvo') && face.status === 'loaded')
+            .map((face) => `${face.family} ${face.unicodeRange}`)
+            .sort();
+        Object.assign(window, { loadedFallbackFaces: loaded });
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(selector)?.textContent !== message) return;
+          observer.disconnect();
+          resolve(loaded());
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        window.__zorvo!.home().text.value = message;
+      }),
+    { message, selector: `${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy` },
+  );
+  expect(atFirstDraw.some((face) => face.includes('Hangul'))).toBe(true);
+  expect(atFirstDraw.some((face) => face.includes('Emoji'))).toBe(true);
+  // Nothing more was needed once it was drawn.
+  await page.waitForTimeout(1000);
+  expect(
+    await page.evaluate(() => (window as unknown as { loadedFallbackFaces: () => string[] }).loadedFallbackFaces()),
+  ).toEqual(atFirstDraw);
 });

@@ -1,0 +1,142 @@
+// The app's font faces on the page. A table's faces join the page once, in the table's order,
+// and the ones a text needs are loaded before they do, so that text is laid out once, in its
+// fonts, rather than without them first and again as each face arrives. The rest of the table
+// loads as something draws it.
+import { parseUnicodeRange } from '../platform/font_service';
+import { matchedWeight, neededFaces, sortedRanges, type CodeRange, type RangedFace } from './needed_faces';
+
+/** One face: family, weight, file, format, unicode-range (empty: every character). */
+export type FaceRow = readonly [family: string, weight: number, url: string, format: string, unicodeRange: string];
+
+export interface FontChoice {
+  /** The family list, first to last. */
+  readonly families: readonly string[];
+  /** Those of them that draw colour emoji. */
+  readonly emojiFamilies: ReadonlySet<string>;
+  readonly weight: number;
+  readonly italic: boolean;
+}
+
+/** A face on the page or in a table, made into a FontFace only when it is needed. */
+interface Candidate extends RangedFace {
+  readonly weight: number;
+  readonly italic: boolean;
+  face(): FontFace;
+}
+
+/** Ranges read when first asked for: a text seldom needs more than a few faces of a family. */
+function lazyRanges(text: string): () => readonly CodeRange[] {
+  let ranges: readonly CodeRange[] | undefined;
+  return () => (ranges ??= sortedRanges(parseUnicodeRange(text)));
+}
+
+function candidate(family: string, weight: number, italic: boolean, range: string, face: () => FontFace): Candidate {
+  const ranges = lazyRanges(range);
+  return {
+    family,
+    weight,
+    italic,
+    face,
+    get ranges() {
+      return ranges();
+    },
+  };
+}
+
+const onPage = new WeakMap<FontFace, Candidate>();
+
+function pageCandidates(faces: Iterable<FontFace>, families: ReadonlySet<string>): Candidate[] {
+  const out: Candidate[] = [];
+  for (const face of faces) {
+    let entry = onPage.get(face);
+    if (!entry) {
+      const family = face.family.replace(/^(["'])(.*)\1$/, '$2');
+      const weight = face.weight === 'bold' ? 700 : Number.parseInt(face.weight, 10) || 400;
+      entry = candidate(family, weight, face.style !== 'normal', face.unicodeRange, () => face);
+      onPage.set(face, entry);
+    }
+    if (families.has(entry.family)) out.push(entry);
+  }
+  return out;
+}
+
+const made = new Map<FaceRow, FontFace>();
+
+function faceOf(row: FaceRow): FontFace {
+  let face = made.get(row);
+  if (!face) {
+    const [family, weight, url, format, unicodeRange] = row;
+    const descriptors: FontFaceDescriptors = { weight: String(weight), display: 'swap' };
+    if (unicodeRange) descriptors.unicodeRange = unicodeRange;
+    face = new FontFace(family, `url("${url}") format("${format}")`, descriptors);
+    made.set(row, face);
+  }
+  return face;
+}
+
+const rowCandidates = (rows: readonly FaceRow[], families: ReadonlySet<string>): Candidate[] =>
+  rows
+    .filter(([family]) => families.has(family))
+    .map((row) => candidate(row[0], row[1], false, row[4] || 'U+0-10FFFF', () => faceOf(row)));
+
+/** Of `candidates`, those in the weight and slant the browser would pick for each family. */
+function matching(candidates: readonly Candidate[], choice: FontChoice): Candidate[] {
+  const picked = new Map<string, { weight?: number; italic: boolean }>();
+  for (const family of choice.families) {
+    const own = candidates.filter((c) => c.family === family);
+    const italic = choice.italic && own.some((c) => c.italic);
+    const weights = own.filter((c) => c.italic === italic).map((c) => c.weight);
+    picked.set(family, { italic, weight: matchedWeight(weights, choice.weight) });
+  }
+  return candidates.filter((c) => {
+    const pick = picked.get(c.family);
+    return pick?.italic === c.italic && pick.weight === c.weight;
+  });
+}
+
+/** Starts loading the faces that `text` needs; undefined when none is still to load. */
+function loadNeeded(text: string, choice: FontChoice, candidates: readonly Candidate[]): Promise<void> | undefined {
+  const waiting = neededFaces(text, choice.families, matching(candidates, choice), choice.emojiFamilies)
+    .map((c) => c.face())
+    .filter((face) => face.status === 'unloaded' || face.status === 'loading');
+  if (waiting.length === 0) return undefined;
+  // A face that fails leaves its characters to the next fonts; nothing waits on it any longer.
+  return Promise.all(waiting.map((face) => face.load().catch(() => undefined))).then(() => undefined);
+}
+
+const canLoad = () => typeof FontFace === 'function' && typeof document !== 'undefined' && !!document.fonts;
+
+const added = new Set<readonly FaceRow[]>();
+
+export const isOnPage = (rows: readonly FaceRow[]): boolean => added.has(rows);
+
+/**
+ * Puts the tables' faces on the page, each table once and in its order, the ones `text` needs
+ * loaded first. Resolves, never rejects, once they are all there.
+ */
+export async function addTables(
+  tables: ReadonlyArray<readonly FaceRow[]>,
+  text: string,
+  choice: FontChoice,
+): Promise<void> {
+  if (!canLoad()) return;
+  const families = new Set(choice.families);
+  const fresh = tables.filter((rows) => !added.has(rows));
+  const loading = loadNeeded(text, choice, [
+    ...pageCandidates(document.fonts, families),
+    ...fresh.flatMap((rows) => rowCandidates(rows, families)),
+  ]);
+  // The rest of the faces are made while the needed ones download.
+  const faces = fresh.map((rows) => rows.map(faceOf));
+  await loading;
+  fresh.forEach((rows, i) => {
+    if (added.has(rows)) return;
+    for (const face of faces[i]) document.fonts.add(face);
+    added.add(rows);
+  });
+}
+
+/** Loads the faces on the page that `text` needs; undefined when none is still to load. */
+export function loadPageFaces(text: string, choice: FontChoice): Promise<void> | undefined {
+  return canLoad() ? loadNeeded(text, choice, pageCandidates(document.fonts, new Set(choice.families))) : undefined;
+}
