@@ -1,13 +1,15 @@
 // How long a message takes to appear, on a browser that sees only basic Latin system fonts (DejaVu
 // and Liberation, through a fontconfig of its own), so every other script and the emoji come from
 // the app's fallbacks: from writing the message to the preview drawn, and from Start to the show
-// drawn. "Drawn": the text laid out, no font face still loading, then one more frame.
+// drawn. "Drawn": the text laid out, no font face still loading, then one more frame. And the
+// bytes of fonts (files and face tables) a message in each script makes the composer fetch.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_TRACK, openComposer } from './app_show.mjs';
 import { launch, PHONE } from './browser.mjs';
+import { renderTable } from './table.mjs';
 
 const PREVIEW_TRACK = '[data-test="preview"] [data-test="ribbon-track"]';
 const SEGMENT = '전광판 안녕하세요 반갑습니다 🎉👍🏽👨‍👩‍👧🇰🇷🔥 ';
@@ -115,12 +117,93 @@ export async function measureMessageTimings(origin) {
   }
 }
 
-// `node bench/message_timings.mjs` measures only these, on a preview server of its own.
+/** One short message per script the app has a fallback for; Latin needs none of them. */
+export const SCRIPTS = [
+  { name: 'Latin', text: 'Hello Zorvo sign 123 ♥' },
+  { name: 'Hangul', text: '안녕하세요 전광판 반갑습니다' },
+  { name: 'kana and kanji', text: 'こんにちは 電光掲示板 カタカナ' },
+  { name: 'Thai', text: 'สวัสดีครับ ป้ายไฟ' },
+  { name: 'Arabic', text: 'مرحبا بكم في زورفو' },
+  { name: 'Urdu', text: 'خوش آمدید زورفو' },
+  { name: 'Devanagari', text: 'नमस्ते ज़ोर्वो' },
+  { name: 'Bengali', text: 'নমস্কার জোরভো' },
+  { name: 'emoji', text: '🎉👍🏽👨‍👩‍👧🇰🇷🔥❤️‍🔥' },
+];
+
+const fontRequest = (url) => /\.(woff2?|css)$|\/font-sheet-/.test(new URL(url).pathname);
+
+/** Font bytes fetched from writing `text` until nothing has loaded for a second, on a fresh context. */
+async function bytesFor(browser, origin, text) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    await openComposer(page, origin);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    const sizes = [];
+    page.on('requestfinished', (request) => {
+      if (fontRequest(request.url())) sizes.push(request.sizes().then((s) => [request.url(), s.responseBodySize]));
+    });
+    await page.evaluate((message) => (window.__zorvo.home().text.value = message), text);
+    let count = -1;
+    while (count !== sizes.length) {
+      count = sizes.length;
+      await page.waitForTimeout(1000);
+    }
+    const files = await Promise.all(sizes);
+    const fonts = files.filter(([url]) => /\.woff2?$/.test(url));
+    return {
+      files: fonts.length,
+      fontBytes: fonts.reduce((sum, [, bytes]) => sum + bytes, 0),
+      tableBytes: files.filter(([url]) => !/\.woff2?$/.test(url)).reduce((sum, [, bytes]) => sum + bytes, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Per script: the font files and bytes a message in it fetches (as sent, compressed or not). */
+export async function measureScriptBytes(origin) {
+  const browser = await launch([], { env: { ...process.env, FONTCONFIG_FILE: basicFontsConfig() } });
+  try {
+    const rows = [];
+    for (const { name, text } of SCRIPTS) {
+      try {
+        rows.push({ name, ...(await bytesFor(browser, origin, text)) });
+      } catch (error) {
+        rows.push({ name, error: error.message.split('\n')[0] });
+      }
+    }
+    return rows;
+  } finally {
+    await browser.close();
+  }
+}
+
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+
+export function scriptBytesTable(rows) {
+  return [
+    'Font bytes per script: a short message in the script written on a fresh composer (English device, sign font Roboto from the service), everything fetched until a second passes without a request.',
+    renderTable(
+      [{ title: 'script', align: 'left' }, { title: 'font files' }, { title: 'font kB' }, { title: 'table kB' }],
+      rows.map((r) =>
+        r.error
+          ? `${r.name}: could not be measured: ${r.error}`
+          : [r.name, String(r.files), kb(r.fontBytes), kb(r.tableBytes)],
+      ),
+    ),
+    'table kB: the face table of the fallbacks, fetched once for every script but Latin.',
+  ].join('\n');
+}
+
+// `node bench/message_timings.mjs` measures only these, on a preview server of its own (`--timings`: not the bytes).
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { startPreview } = await import('./server.mjs');
   const server = await startPreview(join(import.meta.dirname, '..'));
   try {
     for (const row of await measureMessageTimings(server.origin)) console.log(JSON.stringify(row));
+    if (!process.argv.includes('--timings')) console.log(scriptBytesTable(await measureScriptBytes(server.origin)));
   } finally {
     server.stop();
   }

@@ -8,7 +8,12 @@ import { openCompositorRibbon, openScriptedRibbon } from './bare_pages.mjs';
 import { chromiumPath, launch, openPage, PHONE } from './browser.mjs';
 import { countFrames, gcPerSecond, startTrace } from './frames.mjs';
 import { busyLoopMs, heapUsed, mainThread, metrics, trackSpeed } from './probes.mjs';
-import { measureMessageTimings, TARGETS as MESSAGE_TARGETS } from './message_timings.mjs';
+import {
+  measureMessageTimings,
+  measureScriptBytes,
+  scriptBytesTable,
+  TARGETS as MESSAGE_TARGETS,
+} from './message_timings.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { startPreview } from './server.mjs';
 import { startAndCost } from './start_and_cost.mjs';
@@ -229,6 +234,14 @@ async function main() {
       timings = [{ name: 'all', error: error.message.split('\n')[0] }];
     }
 
+    log('font bytes per script');
+    let scriptBytes;
+    try {
+      scriptBytes = await measureScriptBytes(server.origin);
+    } catch (error) {
+      scriptBytes = [{ name: 'all', error: error.message.split('\n')[0] }];
+    }
+
     log('refresh rate');
     let refresh;
     try {
@@ -304,6 +317,8 @@ async function main() {
     );
     out.push(`Targets: preview ≤ ${MESSAGE_TARGETS.previewMs} ms, show ≤ ${MESSAGE_TARGETS.showMs} ms.`);
     out.push('');
+    out.push(scriptBytesTable(scriptBytes));
+    out.push('');
     out.push(startCost);
     console.log(out.join('\n'));
 
@@ -311,7 +326,7 @@ async function main() {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      JSON.stringify({ chromium: executable, display, layouts, rows, refresh, timings }, null, 2),
+      JSON.stringify({ chromium: executable, display, layouts, rows, refresh, timings, scriptBytes }, null, 2),
     );
   } finally {
     await browser?.close().catch(() => {});
