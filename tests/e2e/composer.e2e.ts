@@ -46,7 +46,7 @@ const trackX = (page: Page) =>
 
 async function chooseFontStyle(page: Page, style: string): Promise<void> {
   await page.locator(`${onTop} [data-test="font-style"]`).click();
-  const option = page.locator('ion-popover.font-style-popover ion-item', { hasText: style });
+  const option = page.locator('ion-popover.font-style-popover [role="radio"]', { hasText: style });
   await option.click();
   await expect(page.locator('ion-popover.font-style-popover')).toHaveCount(0);
 }
@@ -146,7 +146,7 @@ test('the size buttons walk 36 … 84 in steps of 12 and stop at both ends', asy
 
 test('the style drop-down sets the preview’s weight and slant, each item in its own look', async ({ page }) => {
   await page.locator('[data-test="font-style"]').click();
-  const items = page.locator('ion-popover.font-style-popover ion-item');
+  const items = page.locator('ion-popover.font-style-popover [role="radio"]');
   await expect(items).toHaveText(['normal', 'bold', 'italic']);
   const looks = await items.evaluateAll((elements) =>
     elements.map((element) => [getComputedStyle(element).fontWeight, getComputedStyle(element).fontStyle]),
@@ -169,6 +169,38 @@ test('the style drop-down sets the preview’s weight and slant, each item in it
     await expect.poll(() => computed(page, 'fontWeight')).toBe(weight);
     expect(await computed(page, 'fontStyle')).toBe(slant);
   }
+});
+
+test('the style drop-down by keyboard: arrows choose as they move, Enter closes, back closes', async ({ page }) => {
+  const trigger = page.locator(`${onTop} [data-test="font-style"]`);
+  const popover = page.locator('ion-popover.font-style-popover');
+  const checked = popover.locator('[role="radio"][aria-checked="true"]');
+  await trigger.focus();
+  await page.keyboard.press('Enter');
+  await expect(checked).toBeFocused();
+  await expect(checked).toHaveText('normal');
+  for (const [key, style] of [
+    ['ArrowDown', 'bold'],
+    ['End', 'italic'],
+    ['ArrowDown', 'normal'],
+    ['ArrowUp', 'italic'],
+  ]) {
+    await page.keyboard.press(key);
+    await expect(checked).toHaveText(style);
+    await expect(checked).toBeFocused();
+    expect((await sign(page)).fontStyle).toBe(style);
+  }
+  await page.keyboard.press('Enter');
+  await expect(popover).toHaveCount(0);
+  await expect(trigger).toBeFocused();
+  await expect(trigger).toHaveText('italic');
+
+  await trigger.click();
+  await expect(checked).toBeFocused();
+  await page.evaluate(() => window.__zorvo!.navigator.handleSystemBack());
+  await expect(popover).toHaveCount(0);
+  expect((await sign(page)).exitSheetOpen).toBe(false);
+  expect((await sign(page)).fontStyle).toBe('italic');
 });
 
 test('the preview follows settings changed elsewhere', async ({ page }) => {
@@ -309,7 +341,7 @@ test('in Korean the app texts are translated, "Preview" and the style names are 
   await expect(field(page)).toHaveValue('안녕하세요 ♥');
   await expect(preview(page).locator('.preview-label')).toHaveText('Preview');
   await page.locator('[data-test="font-style"]').click();
-  await expect(page.locator('ion-popover.font-style-popover ion-item')).toHaveText(['normal', 'bold', 'italic']);
+  await expect(page.locator('ion-popover.font-style-popover [role="radio"]')).toHaveText(['normal', 'bold', 'italic']);
   await context.close();
 });
 

@@ -39,7 +39,7 @@ test('the whole user path runs under the policy without one violation', async ({
   await page.getByRole('textbox').fill('<b>not bold</b> 안녕 ♥ مرحبا');
   await page.locator('[data-test="text-size-increase"]').click();
   await page.locator(`${onTop} [data-test="font-style"]`).click();
-  await page.locator('ion-popover.font-style-popover ion-item', { hasText: 'bold' }).click();
+  await page.locator('ion-popover.font-style-popover [role="radio"]', { hasText: 'bold' }).click();
   await expect(page.locator('ion-popover.font-style-popover')).toHaveCount(0);
   await page.locator('[data-test="font-row"]').click();
   await page.locator('[data-test="font-dialog-ok"]').click();

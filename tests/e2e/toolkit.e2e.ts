@@ -28,7 +28,7 @@ test('every toolkit element on every screen and dialog is defined and running', 
     [
       'font style chosen',
       async () => {
-        await page.locator('ion-popover.font-style-popover ion-item', { hasText: 'bold' }).click();
+        await page.locator('ion-popover.font-style-popover [role="radio"]', { hasText: 'bold' }).click();
         await expect(page.locator('ion-popover.font-style-popover')).toHaveCount(0);
       },
     ],
