@@ -42,7 +42,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
-      vue(),
+      // Toolkit elements written as tags (`<ion-toggle>`) are the toolkit's own custom elements.
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
       fontFacesPlugin(import.meta.dirname),
       // The preview server also answers as a local font service, for the browser tests' build.
       fontServiceStandIn(import.meta.dirname),
