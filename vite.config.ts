@@ -83,6 +83,14 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    resolve: {
+      alias: [
+        // The toolkit's Vue wrapper takes its icon element from the icon package, which brings a
+        // second copy of the component runtime; the toolkit's core ships the same element on its
+        // own runtime, already loaded.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
     // The web app's own package facts: the same version and id as the Android app.
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
