@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import capacitor from './capacitor.config.ts';
 import { headerContentPolicy, metaContentPolicy, type PolicySettings } from './build/content_policy.ts';
+import { themeSheetPlugin } from './build/theme_sheet.ts';
 import { webManifest } from './build/web_manifest.ts';
 import { fontFacesPlugin } from './tools/font_faces.mjs';
 import { fontServiceStandIn } from './tools/font_service_standin.mjs';
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
       // Toolkit elements written as tags (`<ion-toggle>`) are the toolkit's own custom elements.
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
       fontFacesPlugin(import.meta.dirname),
+      themeSheetPlugin(import.meta.dirname),
       // The preview server also answers as a local font service, for the browser tests' build.
       fontServiceStandIn(import.meta.dirname),
       contentPolicy({

@@ -19,7 +19,7 @@ import { ScreenNavigationObserver } from './observer/screen_observer';
 import { platform } from './platform/services';
 import { AppPages } from './routes/app_pages';
 import { AnalyticsService } from './service/analytics_service';
-import { THEME_FONT_FAMILY } from './theme/app_theme';
+import { THEME_FONT_FAMILY } from './theme/theme_font';
 import { followSystemTheme } from './theme/system_theme';
 import { Languages } from './translate/translate';
 import ZorvoApp from './zorvo_app.vue';

@@ -2,6 +2,7 @@
 // they are (containers included); surfaces, outlines and on-colours are derived with Material's
 // colour utilities, tinted towards the primary by a blend level (0 = none, 40 = strongest).
 import { Blend, Contrast, Hct, TonalPalette } from '@material/material-color-utilities';
+import { THEME_FONT_FAMILY } from './theme_font';
 
 export type Brightness = 'light' | 'dark';
 
@@ -76,8 +77,7 @@ export interface AppTheme {
   readonly appBarBackground: number;
 }
 
-/** The app's own font for all theme text. */
-export const THEME_FONT_FAMILY = '지마켓 산스';
+export { THEME_FONT_FAMILY };
 
 interface Seeds {
   readonly primary: number;

@@ -1,33 +1,35 @@
 // Shows the light or the dark theme as the system's appearance says, and switches live with a
-// 200 ms cross-fade. The class is set before the first frame of the app, so the other theme
-// never flashes at start.
+// 200 ms cross-fade. The themes' style sheet is in the page from the build (theme_css), choosing
+// by the system's setting until the app takes over with the classes below, before its first
+// frame, so the other theme never flashes at start.
 import { computed, shallowRef } from 'vue';
 import type { AppearancePort } from '../platform/appearance';
-import { buildDarkTheme, buildLightTheme, type AppTheme } from './app_theme';
-import { DARK_CLASS, themeStyleSheet } from './theme_css';
+import type { AppTheme } from './app_theme';
 
-const lightTheme = buildLightTheme();
-const darkTheme = buildDarkTheme();
+export const DARK_CLASS = 'ion-palette-dark';
+/** Set once the app follows the appearance: from then on only the dark class picks the theme. */
+export const APPEARANCE_SET_CLASS = 'zorvo-appearance-set';
+
 const dark = shallowRef(false);
 
 /** The theme on screen now; screens ask it whether it is dark. */
-export const currentTheme = computed<AppTheme>(() => (dark.value ? darkTheme : lightTheme));
+export const currentTheme = computed<Pick<AppTheme, 'brightness' | 'isDark'>>(() => ({
+  brightness: dark.value ? 'dark' : 'light',
+  isDark: dark.value,
+}));
 
 /** Older browsers and WebViews have no view transitions: they switch at once. */
 type ThemeDocument = Omit<Document, 'startViewTransition'> & Partial<Pick<Document, 'startViewTransition'>>;
 
-/** Installs both themes and follows the appearance until the returned function is called. */
+/** Follows the appearance until the returned function is called. */
 export function followSystemTheme(document: ThemeDocument, appearance: AppearancePort): () => void {
-  const style = document.createElement('style');
-  style.dataset.theme = 'zorvo';
-  style.textContent = themeStyleSheet(lightTheme, darkTheme);
-  document.head.append(style);
-
+  const root = document.documentElement;
   const apply = (isDark: boolean) => {
     dark.value = isDark;
-    document.documentElement.classList.toggle(DARK_CLASS, isDark);
+    root.classList.toggle(DARK_CLASS, isDark);
   };
   apply(appearance.isDark());
+  root.classList.add(APPEARANCE_SET_CLASS);
   const stop = appearance.onChange((isDark) => {
     if (isDark === dark.value) return;
     // A hidden page has nothing to fade; the browser also refuses the transition there.
@@ -40,6 +42,6 @@ export function followSystemTheme(document: ThemeDocument, appearance: Appearanc
   });
   return () => {
     stop();
-    style.remove();
+    root.classList.remove(APPEARANCE_SET_CLASS);
   };
 }

@@ -1,9 +1,18 @@
 // The themes as the toolkit's CSS variables: the light theme on the root, the dark theme under
-// the root's dark-palette class, and one class per text style.
+// the root's dark-palette class, and one class per text style. Written into the page at build
+// time (appThemeStyleSheet), so the page is drawn in its theme before any script runs.
 import { familyStack } from '../fonts/shipped_fonts';
-import { TEXT_STYLE_SIZES, type AppTheme, type ColorScheme, type TextStyleName } from './app_theme';
+import {
+  buildDarkTheme,
+  buildLightTheme,
+  TEXT_STYLE_SIZES,
+  type AppTheme,
+  type ColorScheme,
+  type TextStyleName,
+} from './app_theme';
+import { APPEARANCE_SET_CLASS, DARK_CLASS } from './system_theme';
 
-export const DARK_CLASS = 'ion-palette-dark';
+export { DARK_CLASS };
 
 function channels(argb: number): [number, number, number] {
   return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
@@ -96,12 +105,21 @@ function textStyleClasses(): string {
 }
 
 export function themeStyleSheet(light: AppTheme, dark: AppTheme): string {
+  const darkVariables = themeVariables(dark);
+  // `html:root` outweighs the toolkit's own `:root` defaults, wherever its sheet comes in the page.
   return [
-    block(':root', themeVariables(light), light.colorScheme),
-    block(`:root.${DARK_CLASS}`, themeVariables(dark), dark.colorScheme),
+    block('html:root', themeVariables(light), light.colorScheme),
+    // Until the app follows the appearance itself, the system's setting picks the theme.
+    `@media (prefers-color-scheme: dark) {\n${block(`html:root:not(.${APPEARANCE_SET_CLASS})`, darkVariables, dark.colorScheme)}\n}`,
+    block(`html:root.${DARK_CLASS}`, darkVariables, dark.colorScheme),
     textStyleClasses(),
     // A change of appearance cross-fades the whole screen.
     '::view-transition-group(root) { animation-duration: 200ms; }',
     '@media (prefers-reduced-motion: reduce) { ::view-transition-group(root) { animation: none; } }',
   ].join('\n');
+}
+
+/** The app's two themes as one style sheet. */
+export function appThemeStyleSheet(): string {
+  return themeStyleSheet(buildLightTheme(), buildDarkTheme());
 }

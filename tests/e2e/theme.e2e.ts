@@ -49,6 +49,21 @@ test.describe('in dark mode', () => {
   });
 });
 
+test('the page carries both themes before any script has run, chosen by the system appearance', async ({ browser }) => {
+  for (const [colorScheme, primary] of [
+    ['light', '#ff4081'],
+    ['dark', '#ff1744'],
+  ] as const) {
+    const context = await browser.newContext({ javaScriptEnabled: false, colorScheme });
+    const page = await context.newPage();
+    await page.goto('/home');
+    expect(await page.locator('ion-app').count()).toBe(0);
+    expect(await rootVariable(page, '--ion-color-primary')).toBe(primary);
+    expect(await rootVariable(page, '--ion-font-family')).toMatch(/^"지마켓 산스", "Zorvo Hangul"/);
+    await context.close();
+  }
+});
+
 test('the theme follows a live change of the system appearance without a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page);
