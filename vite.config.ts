@@ -109,6 +109,9 @@ export default defineConfig(({ mode }) => {
           // but its package does not say so, which would keep every component in the bundle.
           // The toolkit browser test checks that each component the screens use still works.
           moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+          // Defining a component has no effect of its own; the toolkit's tab bar, which no screen
+          // uses, is the one definition in its Vue wrappers not marked so.
+          manualPureFunctions: ['defineComponent'],
         },
       },
     },
