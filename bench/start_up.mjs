@@ -19,11 +19,12 @@ export async function routeBarePage(context, origin) {
   );
 }
 
-// Runs before any of the page's scripts: notes the first frame on which the message field is
-// shown and in the page (its listeners come with it).
+// Runs before any of the page's scripts: notes the first frame on which a message field is shown
+// and in the page: the app's (its listeners come with it) or the one of the frame the page draws
+// before its scripts run, which takes typing and hands it to the app.
 function watchField() {
   const check = () => {
-    const field = document.querySelector('[data-test="message"]');
+    const field = document.querySelector('[data-test="message"], [data-test="shell-message"]');
     const shown = field?.isConnected && field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     if (shown && !field.closest('.ion-page-invisible')) window.__fieldReady = performance.now();
     else requestAnimationFrame(check);

@@ -1,12 +1,15 @@
 // Entry point.
 import type { App } from 'vue';
+import { HomeController } from './controller/home_controller';
 import { createPlatformServices } from './platform';
 import { keepForOffline } from './platform/offline_cache';
 import type { PlatformServices } from './platform/services';
+import { findStartShell } from './start_shell';
 import { main, showStartFailure } from './start_up';
 import { runZorvoApp } from './zorvo_app';
 
 const container = document.getElementById('app') as HTMLElement;
+const shell = findStartShell(document);
 let onRunning: (app: App) => void = () => undefined;
 
 async function pickServices(): Promise<PlatformServices> {
@@ -24,7 +27,14 @@ async function pickServices(): Promise<PlatformServices> {
 void main({
   services: await pickServices(),
   window,
-  runApp: async (onViewError) => onRunning(await runZorvoApp(onViewError, container)),
-  showStartFailure: (retry) => showStartFailure(container, retry),
+  runApp: async (onViewError) => {
+    const app = await runZorvoApp(onViewError, container);
+    void shell?.handOver(container, (text) => (HomeController.to.text.value = text));
+    onRunning(app);
+  },
+  showStartFailure: (retry) => {
+    shell?.remove();
+    showStartFailure(container, retry);
+  },
 });
 keepForOffline();

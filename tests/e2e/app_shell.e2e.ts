@@ -13,6 +13,42 @@ test('opens on the composer and reports the start once', async ({ page }) => {
     ]);
 });
 
+test('the frame drawn before the scripts takes typing, and the app goes on from what was typed', async ({ page }) => {
+  // The app's entry script is held back until the keys have been typed into the frame.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load waits for the held script.
+  await page.goto('/home', { waitUntil: 'commit' });
+  const frame = page.locator('[data-test="start-shell"]');
+  await expect(frame.locator('svg')).toBeVisible();
+  await frame.locator('[data-test="shell-message"]').click();
+  await page.keyboard.type('Sale 안녕 ♥');
+  await page.keyboard.press('ArrowLeft');
+  release();
+
+  const field = page.locator('.ion-page [data-test="message"]');
+  await expect(field).toHaveValue('Sale 안녕 ♥');
+  await expect(field).toBeFocused();
+  await expect(frame).toHaveCount(0);
+  // The caret is where it was: the next key lands before the heart.
+  await page.keyboard.type('!');
+  await expect(field).toHaveValue('Sale 안녕 !♥');
+  expect(await page.evaluate(() => window.__zorvo!.home().text.value)).toBe('Sale 안녕 !♥');
+  await expect(page.locator('[data-test="preview"] [data-test="ribbon-track"] .copy').first()).toHaveText(
+    'Sale 안녕 !♥',
+  );
+});
+
+test('with nothing typed into the frame the app starts with its own message', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('.ion-page [data-test="message"]')).toHaveValue('Hello ♥');
+  await expect(page.locator('[data-test="start-shell"]')).toHaveCount(0);
+});
+
 test('an old address opens the composer', async ({ page }) => {
   await openApp(page, '/no/such/page');
   await expect(page).toHaveURL(/\/home$/);
