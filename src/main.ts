@@ -2,7 +2,6 @@
 import type { App } from 'vue';
 import { HomeController } from './controller/home_controller';
 import { createPlatformServices } from './platform';
-import { keepForOffline } from './platform/offline_cache';
 import type { PlatformServices } from './platform/services';
 import { findStartShell } from './start_shell';
 import { main, showStartFailure } from './start_up';
@@ -11,6 +10,17 @@ import { runZorvoApp } from './zorvo_app';
 const container = document.getElementById('app') as HTMLElement;
 const shell = findStartShell(document);
 let onRunning: (app: App) => void = () => undefined;
+
+// The offline cache's worker is set up once the start is over, while the page is idle, so its
+// code is not part of the first load.
+let offlineScheduled = false;
+function keepForOfflineLater(): void {
+  if (offlineScheduled) return;
+  offlineScheduled = true;
+  const keep = () => void import('./platform/offline_cache').then(({ keepForOffline }) => keepForOffline());
+  if ('requestIdleCallback' in window) window.requestIdleCallback(keep, { timeout: 3000 });
+  else setTimeout(keep, 1000);
+}
 
 async function pickServices(): Promise<PlatformServices> {
   if (import.meta.env.VITE_PLATFORM !== 'fake') return createPlatformServices();
@@ -31,10 +41,11 @@ void main({
     const app = await runZorvoApp(onViewError, container);
     void shell?.handOver(container, (text) => (HomeController.to.text.value = text));
     onRunning(app);
+    keepForOfflineLater();
   },
   showStartFailure: (retry) => {
     shell?.remove();
     showStartFailure(container, retry);
+    keepForOfflineLater();
   },
 });
-keepForOffline();
