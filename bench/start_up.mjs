@@ -32,10 +32,14 @@ function watchField() {
   requestAnimationFrame(check);
 }
 
-/** Taps Start in the page and times the first frame on which the ribbon on top has moved. */
-function tapAndTime(selector) {
+/**
+ * Taps Start in the page and times the first frame on which the ribbon on top has moved. Marks
+ * "tap" and "moving" on the page's timeline, so a trace can be cut at both.
+ */
+export function tapAndTime(selector) {
   return new Promise((resolve) => {
     const track = () => document.querySelector(selector);
+    performance.mark('tap');
     const tapped = performance.now();
     document.querySelector('[data-test="start"]').click();
     let first;
@@ -43,8 +47,10 @@ function tapAndTime(selector) {
       const element = track();
       const running = element?.getAnimations().some((a) => a.playState === 'running');
       const transform = running ? getComputedStyle(element).transform : undefined;
-      if (transform !== undefined && first !== undefined && transform !== first) resolve(now - tapped);
-      else {
+      if (transform !== undefined && first !== undefined && transform !== first) {
+        performance.mark('moving');
+        resolve(now - tapped);
+      } else {
         if (transform !== undefined && first === undefined) first = transform;
         requestAnimationFrame(frame);
       }

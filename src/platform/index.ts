@@ -24,7 +24,7 @@ import { pluginNativeAds, webNativeAds } from './native_ads';
 import { capacitorOrientation, webOrientation } from './orientation';
 import type { PlatformServices } from './services';
 import { capacitorShare, webShare } from './share';
-import { capacitorSystemBars, webSystemBars } from './system_bars';
+import { afterNextFrameIdle, capacitorSystemBars, webSystemBars } from './system_bars';
 import { capacitorWakeLock, webWakeLock } from './wake_lock';
 
 // The WebView fetches and registers fonts the same way on Android as in a browser.
@@ -82,7 +82,7 @@ export function webServices(): PlatformServices {
     analytics: firebaseApp.configured ? firebaseAnalytics() : unconfiguredAnalytics(),
     crashReports: loggedCrashReports(),
     orientation: webOrientation({ screen: window.screen, document }),
-    systemBars: webSystemBars({ document }),
+    systemBars: webSystemBars({ document, settled: afterNextFrameIdle(window) }),
     wakeLock: webWakeLock({ navigator, document }),
     connectivity: webConnectivity({ navigator }),
     brightness: webBrightness(),

@@ -28,15 +28,37 @@ export function capacitorSystemBars(
 
 export interface WebSystemBarsOptions {
   document: Document;
+  /**
+   * Resolves when going fullscreen may start. Entering fullscreen restyles and lays out the whole
+   * page, so the show asks for it once the page has drawn its first frames (the tap's permission
+   * lasts some seconds); by default at once.
+   */
+  settled?: () => Promise<void>;
 }
 
-export function webSystemBars({ document }: WebSystemBarsOptions): SystemBarsPort {
+/** After the next frame, once the page is idle (or half a second at most). */
+export function afterNextFrameIdle(window: Window): () => Promise<void> {
+  return () =>
+    new Promise((resolve) =>
+      window.requestAnimationFrame(() => {
+        if (typeof window.requestIdleCallback === 'function')
+          window.requestIdleCallback(() => resolve(), { timeout: 500 });
+        else window.setTimeout(resolve, 0);
+      }),
+    );
+}
+
+export function webSystemBars({ document, settled = () => Promise.resolve() }: WebSystemBarsOptions): SystemBarsPort {
   const root = document.documentElement;
+  // The latest mode asked for: a quick way back from the show must not go fullscreen after all.
+  let wanted: SystemBarsMode | undefined;
   return {
     setMode: async (mode) => {
+      wanted = mode;
       try {
         if (mode === 'immersive') {
-          if (!document.fullscreenElement && root.requestFullscreen)
+          await settled();
+          if (wanted === 'immersive' && !document.fullscreenElement && root.requestFullscreen)
             await root.requestFullscreen({ navigationUI: 'hide' });
         } else if (document.fullscreenElement) {
           await document.exitFullscreen();

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { argbToCss } from '../../src/framework/color';
+import type { BoardRequest } from '../../src/widget/board_painter';
 import BillboardBackground from '../../src/widget/billboard_background.vue';
 import { FakeResizeObserver } from './support';
 
@@ -116,5 +117,117 @@ describe('BillboardBackground', () => {
     view.unmount();
     wrapper = undefined;
     expect(observer.disconnected).toBe(true);
+  });
+});
+
+/** A worker that answers only when told to. */
+class FakeWorker {
+  static last: FakeWorker | undefined;
+  readonly requests: BoardRequest[] = [];
+  private readonly listeners = new Map<string, Array<(event: unknown) => void>>();
+  terminated = false;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(request: BoardRequest): void {
+    this.requests.push(request);
+  }
+  addEventListener(type: string, listener: (event: unknown) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  emit(type: string, event: unknown = {}): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(event);
+  }
+  /** Answers the request at `index` with an image. */
+  answer(index: number): void {
+    const { id } = this.requests[index];
+    this.emit('message', { data: { id, image: new Blob([`board ${id}`]) } });
+  }
+}
+
+describe('BillboardBackground with the board worker', () => {
+  const revoked: string[] = [];
+  let urls = 0;
+
+  async function mountWithWorker() {
+    vi.resetModules();
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    (OffscreenCanvas.prototype as { convertToBlob?: unknown }).convertToBlob = () => undefined;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:board-${++urls}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    const { default: View } = await import('../../src/widget/billboard_background.vue');
+    wrapper = mount(View, { props: { backgroundColor: 0xff000000 }, attachTo: document.body });
+    return { worker: FakeWorker.last!, observer: FakeResizeObserver.last!, view: wrapper };
+  }
+
+  const shown = () => (wrapper!.element as HTMLElement).style.backgroundImage;
+
+  beforeEach(() => {
+    revoked.length = 0;
+    urls = 0;
+    setPixelRatio(2);
+  });
+
+  it('shows only the latest board: an answer overtaken by a newer request is dropped', async () => {
+    const { worker, observer } = await mountWithWorker();
+    await observer.report(400, 180);
+    await observer.report(180, 400);
+    const sizes = worker.requests.map(({ width, height, backingWidth, backingHeight }) => [
+      width,
+      height,
+      backingWidth,
+      backingHeight,
+    ]);
+    expect(sizes).toEqual([
+      [400, 180, 800, 360],
+      [180, 400, 360, 800],
+    ]);
+    worker.answer(1);
+    worker.answer(0);
+    await flushPromises();
+    expect(shown()).toBe('url("blob:board-1")');
+    expect((wrapper!.element as HTMLElement).style.backgroundSize).toBe('100% 100%');
+    expect(context.paintings).toEqual([]);
+    // The next board replaces it and lets the old image go.
+    await wrapper!.setProps({ backgroundColor: 0xff102030 });
+    worker.answer(2);
+    await flushPromises();
+    expect(shown()).toBe('url("blob:board-2")');
+    expect(revoked).toEqual(['blob:board-1']);
+  });
+
+  it('lets the image go with the view, and takes none that comes after', async () => {
+    const { worker, observer, view } = await mountWithWorker();
+    await observer.report(400, 180);
+    worker.answer(0);
+    await flushPromises();
+    await view.setProps({ backgroundColor: 0xff102030 });
+    view.unmount();
+    wrapper = undefined;
+    worker.answer(1);
+    await flushPromises();
+    expect(revoked).toEqual(['blob:board-1']);
+    expect(urls).toBe(1);
+  });
+
+  it.each(['error', 'messageerror'])('paints in place, on a canvas, once the worker reports %s', async (kind) => {
+    const { worker, observer } = await mountWithWorker();
+    await observer.report(400, 180);
+    expect(wrapper!.find('canvas').exists()).toBe(false);
+    worker.emit(kind);
+    await flushPromises();
+    expect(worker.terminated).toBe(true);
+    const canvas = wrapper!.find('canvas').element;
+    expect(context.paintings).toEqual([argbToCss(0xff000000)]);
+    expect([canvas.width, canvas.height]).toEqual([800, 360]);
+    // And from then on, without asking the worker again.
+    await wrapper!.setProps({ backgroundColor: 0xff102030 });
+    expect(context.paintings).toEqual([argbToCss(0xff000000), argbToCss(0xff102030)]);
+    expect(worker.requests).toHaveLength(1);
   });
 });

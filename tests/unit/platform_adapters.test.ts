@@ -137,6 +137,24 @@ describe('web system bars', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('goes fullscreen only once the page has settled, and not at all after a quick way back', async () => {
+    const { document, calls } = fullscreenDocument(false);
+    let settle = () => {};
+    const bars = webSystemBars({ document, settled: () => new Promise<void>((resolve) => (settle = resolve)) });
+    const shown = bars.setMode('immersive');
+    expect(calls).toEqual([]);
+    settle();
+    await shown;
+    expect(calls).toEqual(['request hide']);
+
+    calls.length = 0;
+    const shownAgain = bars.setMode('immersive');
+    await bars.setMode('edgeToEdge');
+    settle();
+    await shownAgain;
+    expect(calls).toEqual([]);
+  });
+
   it('a refused fullscreen (no user gesture) is logged and leaves the page as it is', async () => {
     const { document } = fullscreenDocument(false, true);
     const lines = await linesPrintedBy(() => webSystemBars({ document }).setMode('immersive'));
