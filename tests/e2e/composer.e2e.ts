@@ -56,7 +56,8 @@ test.beforeEach(async ({ page }) => openApp(page));
 test('a first start previews "Hello ♥" in cyan at 90 % on the billboard dots, scrolling left', async ({ page }) => {
   await expect(previewCopy(page)).toHaveText('Hello ♥');
   expect(await textColor(page)).toEqual([17, 255, 255, 230]);
-  await expect(preview(page).locator('[data-test="billboard-background"] canvas')).toHaveCount(1);
+  // The dots themselves, pixel for pixel: board.e2e.ts.
+  await expect(preview(page).locator('[data-test="billboard-background"]')).toHaveCount(1);
   await expect(preview(page).locator('.preview-label')).toHaveText('Preview');
 
   const before = await trackX(page);
