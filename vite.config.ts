@@ -70,14 +70,16 @@ export default defineConfig(({ mode }) => {
           // The app shell, its translations (in the scripts) and icons. Font files are cached as
           // they are first drawn, so nobody downloads the scripts they never use.
           globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
-          // The font sheets too: each is fetched when its family or script is first drawn.
+          // The font tables too: each is fetched when its family or script is first drawn, and
+          // kept from then on, as its font files are.
           globIgnores: ['**/font-sheet-*'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           runtimeCaching: [
             {
-              urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+              urlPattern: ({ request, sameOrigin, url }) =>
+                sameOrigin && (request.destination === 'font' || url.pathname.includes('/font-sheet-')),
               handler: 'CacheFirst',
               options: { cacheName: 'zorvo-shipped-fonts', expiration: { maxEntries: 2000 } },
             },

@@ -47,6 +47,13 @@ test('the manifest makes the app installable, with icons that exist at their siz
 test('after one visit the app starts and works offline', async ({ page, context }) => {
   await openApp(page);
   await controlledByServiceWorker(page);
+  // A script drawn on that visit draws in its fallback offline too.
+  const hangulDrawn = () =>
+    page.evaluate(() =>
+      [...document.fonts].some((face) => face.family.includes('Zorvo Hangul') && face.status === 'loaded'),
+    );
+  await page.evaluate(() => (window.__zorvo!.home().text.value = '안녕'));
+  await expect.poll(hangulDrawn).toBe(true);
   await context.setOffline(true);
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
@@ -58,6 +65,9 @@ test('after one visit the app starts and works offline', async ({ page, context 
   await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-test="show-stage"]')).toContainText('Offline ♥');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+
+  await page.evaluate(() => (window.__zorvo!.home().text.value = '안녕'));
+  await expect.poll(hangulDrawn).toBe(true);
 
   await visitSettings(page);
 
