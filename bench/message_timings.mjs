@@ -47,6 +47,13 @@ function basicFontsConfig() {
   return file;
 }
 
+/** The composer once it has started: its own fonts in, nothing more on the network. */
+async function settledComposer(page, origin) {
+  await openComposer(page, origin);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+}
+
 /** Resolves in the page when `selector`'s first copy shows `text` and no face is loading. */
 function drawn(page, selector, text, t0) {
   return page.evaluate(
@@ -70,8 +77,7 @@ async function measureCase(browser, origin, { text }) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
-    await openComposer(page, origin);
-    await page.evaluate(() => document.fonts.ready);
+    await settledComposer(page, origin);
     const t0 = await page.evaluate((message) => {
       const start = performance.now();
       window.__zorvo.home().text.value = message;
@@ -137,9 +143,7 @@ async function bytesFor(browser, origin, text) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
-    await openComposer(page, origin);
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(500);
+    await settledComposer(page, origin);
     const sizes = [];
     page.on('requestfinished', (request) => {
       if (fontRequest(request.url())) sizes.push(request.sizes().then((s) => [request.url(), s.responseBodySize]));

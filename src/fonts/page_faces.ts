@@ -1,7 +1,9 @@
-// The app's font faces on the page. A table's faces join the page once, in the table's order,
-// and the ones a text needs are loaded before they do, so that text is laid out once, in its
-// fonts, rather than without them first and again as each face arrives. The rest of the table
-// loads as something draws it.
+// The app's font faces on the page. A table's faces join the page once, as @font-face rules in
+// the table's order, which the browser reads far faster than it makes as many FontFace objects.
+// The faces a text needs are loaded first, as FontFace objects of their own that join the page
+// with the rules: the browser tries them before the rules' own faces for the same characters,
+// so that text is laid out once, in its fonts, rather than without them first and again as each
+// face arrives. The rest of the table loads as something draws it.
 import { parseUnicodeRange } from '../platform/font_service';
 import { matchedWeight, neededFaces, sortedRanges, type CodeRange, type RangedFace } from './needed_faces';
 
@@ -94,11 +96,13 @@ function matching(candidates: readonly Candidate[], choice: FontChoice): Candida
   });
 }
 
-/** Starts loading the faces that `text` needs; undefined when none is still to load. */
-function loadNeeded(text: string, choice: FontChoice, candidates: readonly Candidate[]): Promise<void> | undefined {
-  const waiting = neededFaces(text, choice.families, matching(candidates, choice), choice.emojiFamilies)
-    .map((c) => c.face())
-    .filter((face) => face.status === 'unloaded' || face.status === 'loading');
+function neededCandidates(text: string, choice: FontChoice, candidates: readonly Candidate[]): Candidate[] {
+  return neededFaces(text, choice.families, matching(candidates, choice), choice.emojiFamilies);
+}
+
+/** Loads those of `faces` still to load; undefined when none is. */
+function loadFaces(faces: readonly FontFace[]): Promise<void> | undefined {
+  const waiting = faces.filter((face) => face.status === 'unloaded' || face.status === 'loading');
   if (waiting.length === 0) return undefined;
   // A face that fails leaves its characters to the next fonts; nothing waits on it any longer.
   return Promise.all(waiting.map((face) => face.load().catch(() => undefined))).then(() => undefined);
@@ -106,13 +110,25 @@ function loadNeeded(text: string, choice: FontChoice, candidates: readonly Candi
 
 const canLoad = () => typeof FontFace === 'function' && typeof document !== 'undefined' && !!document.fonts;
 
+const quoted = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`;
+
+/** The table as @font-face rules. */
+function rules(rows: readonly FaceRow[]): string {
+  return rows
+    .map(([family, weight, url, format, unicodeRange]) => {
+      const range = unicodeRange ? `unicode-range:${unicodeRange};` : '';
+      return `@font-face{font-family:${quoted(family)};font-style:normal;font-weight:${weight};font-display:swap;src:url(${quoted(url)}) format(${quoted(format)});${range}}`;
+    })
+    .join('\n');
+}
+
 const added = new Set<readonly FaceRow[]>();
 
 export const isOnPage = (rows: readonly FaceRow[]): boolean => added.has(rows);
 
 /**
- * Puts the tables' faces on the page, each table once and in its order, the ones `text` needs
- * loaded first. Resolves, never rejects, once they are all there.
+ * Puts the tables' faces on the page, each table once, the ones `text` needs loaded first.
+ * Resolves, never rejects, once they are all there.
  */
 export async function addTables(
   tables: ReadonlyArray<readonly FaceRow[]>,
@@ -122,21 +138,26 @@ export async function addTables(
   if (!canLoad()) return;
   const families = new Set(choice.families);
   const fresh = tables.filter((rows) => !added.has(rows));
-  const loading = loadNeeded(text, choice, [
+  const needed = neededCandidates(text, choice, [
     ...pageCandidates(document.fonts, families),
     ...fresh.flatMap((rows) => rowCandidates(rows, families)),
   ]);
-  // The rest of the faces are made while the needed ones download.
-  const faces = fresh.map((rows) => rows.map(faceOf));
-  await loading;
-  fresh.forEach((rows, i) => {
-    if (added.has(rows)) return;
-    for (const face of faces[i]) document.fonts.add(face);
+  const faces = needed.map((c) => c.face());
+  await loadFaces(faces);
+  for (const rows of fresh) {
+    if (added.has(rows)) continue;
     added.add(rows);
-  });
+    const style = document.createElement('style');
+    style.textContent = rules(rows);
+    document.head.append(style);
+  }
+  // In the table's order, after its rules: of faces for the same characters the last one counts.
+  for (const face of faces) if (!document.fonts.has(face)) document.fonts.add(face);
 }
 
 /** Loads the faces on the page that `text` needs; undefined when none is still to load. */
 export function loadPageFaces(text: string, choice: FontChoice): Promise<void> | undefined {
-  return canLoad() ? loadNeeded(text, choice, pageCandidates(document.fonts, new Set(choice.families))) : undefined;
+  if (!canLoad()) return undefined;
+  const candidates = pageCandidates(document.fonts, new Set(choice.families));
+  return loadFaces(neededCandidates(text, choice, candidates).map((c) => c.face()));
 }
