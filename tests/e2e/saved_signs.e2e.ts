@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support';
 
 const text = (page: import('@playwright/test').Page) => page.evaluate(() => window.__zorvo!.home().text.value);
@@ -17,22 +17,86 @@ test('save three signs, restart, pick the second; delete with undo', async ({ pa
     await page.locator('[data-test="save-sign"]').click();
   }
   const rows = page.locator('[data-test="saved-sign"]');
-  await expect(rows).toHaveText(['third', 'second ✨', 'first']);
+  const names = page.locator('[data-test="saved-sign-text"]');
+  await expect(names).toHaveText(['third', 'second ✨', 'first']);
 
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
   await message.fill('draft');
-  await expect(rows).toHaveText(['third', 'second ✨', 'first']);
+  await expect(names).toHaveText(['third', 'second ✨', 'first']);
   await rows.nth(1).click();
   expect(await text(page)).toBe('second ✨');
   expect(await page.evaluate(() => window.__zorvo!.home().effectValue.value)).toBe('Wavy');
   await expect(message).toHaveValue('second ✨');
 
   await page.locator('[data-test="delete-sign"]').first().click();
-  await expect(rows).toHaveText(['second ✨', 'first']);
+  await expect(names).toHaveText(['second ✨', 'first']);
   await page.locator('[data-test="undo-delete"]').click();
-  await expect(rows).toHaveText(['third', 'second ✨', 'first']);
+  await expect(names).toHaveText(['third', 'second ✨', 'first']);
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
-  await expect(rows).toHaveText(['third', 'second ✨', 'first']);
+  await expect(names).toHaveText(['third', 'second ✨', 'first']);
+});
+
+/** Where the row's drawn text is now, per row: its boxes, transforms and opacities. */
+const rowFrames = (page: Page) =>
+  page.locator('[data-test="saved-sign"]').evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.querySelectorAll('[data-test="saved-sign-live"] *')]
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return `${box.x.toFixed(1)},${box.y.toFixed(1)},${box.width.toFixed(1)},${style.transform},${style.opacity}`;
+        })
+        .join('|'),
+    ),
+  );
+
+test('saved rows on screen are live signs in their own look; rows off screen are not drawn live', async ({ page }) => {
+  // A short phone, so the list starts below the screen.
+  await page.setViewportSize({ width: 412, height: 640 });
+  await openApp(page);
+  // Saved oldest first, so listed in this order: a standing sign that blinks, an effect, the ribbon.
+  const signs: Array<[string, string, boolean]> = [
+    ['مرحبا <b>bold</b> 👋🏽', 'Left', false],
+    ['Wavy 파도', 'Wavy', false],
+    ['blink', 'None', true],
+  ];
+  for (const [message, effect, standsAndBlinks] of signs) {
+    await page.locator('[data-test="message"]').fill(message);
+    await page.evaluate(
+      ([value, still]) => {
+        const home = window.__zorvo!.home();
+        home.effectValue.value = value as 'None';
+        home.blinking.value = still;
+        home.stop.value = still;
+        home.textColor.value = 0xffff8800;
+      },
+      [effect, standsAndBlinks] as const,
+    );
+    await page.locator('[data-test="save-sign"]').click();
+  }
+  const rows = page.locator('[data-test="saved-sign"]');
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(3);
+  // HTML in a message is drawn as text.
+  await expect(rows.last().locator('b')).toHaveCount(0);
+  await expect(rows.last().locator('[data-test="ribbon-track"]')).toContainText('<b>bold</b>');
+  // A still stage with blink: only its fade moves; a moving effect: its letters; the ribbon: its track.
+  const before = await rowFrames(page);
+  await expect
+    .poll(async () => (await rowFrames(page)).map((frame, at) => frame !== before[at]))
+    .toEqual([true, true, true]);
+  // In the sign's own colour.
+  await expect(rows.last().locator('[data-test="ribbon-track"]')).toHaveCSS('color', /^rgba?\(255, 136, 0\b/);
+
+  // Scrolled away, the rows stand still and run no animation.
+  await page.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(0);
+  await expect(rows.locator('[data-test="saved-sign-still"]')).toHaveCount(3);
+  expect(
+    await rows.evaluateAll(
+      (all) => all.flatMap((row) => [...row.querySelectorAll('*')].flatMap((el) => el.getAnimations())).length,
+    ),
+  ).toBe(0);
 });
