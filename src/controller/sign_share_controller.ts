@@ -33,6 +33,9 @@ export class SignShareController implements Controller {
   readonly linkNotice = ref<TranslationKey | undefined>();
   private ownSign: SharedSign | undefined;
   private stopWatching: WatchStopHandle | undefined;
+  private stopOpening: (() => void) | undefined;
+  /** Counts the links being opened: only the latest one is shown. */
+  private opening = 0;
 
   /** `sign` holds the sign on screen; a shared one is lent to it. */
   constructor(private readonly sign: HomeController) {}
@@ -45,10 +48,12 @@ export class SignShareController implements Controller {
     this.stopWatching = watch(navigator.stack, (stack) => {
       if (this.viewingShared.value && !stack.includes(Routes.MARQUEE_SHOW)) this.giveBack();
     });
+    this.stopOpening = platform().launchLink.onOpen((fragment) => void this.openLink(fragment, true));
   }
 
   onClose(): void {
     this.stopWatching?.();
+    this.stopOpening?.();
   }
 
   /** The link for the sign as it is now, handed to the system; 'tooLong' when no link can hold it. */
@@ -62,15 +67,26 @@ export class SignShareController implements Controller {
   /** Shows the sign of the link the app was opened with, if any; run once the composer is up. */
   async openLaunchLink(): Promise<void> {
     const fragment = await platform().launchLink.take();
-    if (fragment === undefined) return;
+    if (fragment !== undefined) await this.openLink(fragment, false);
+  }
+
+  /**
+   * Shows a link's sign on the show, over the composer, lent as at launch; a link that cannot be
+   * shown leads to the composer, which says why. `running`: opened while the app was in use.
+   */
+  private async openLink(fragment: string, running: boolean): Promise<void> {
+    const ticket = ++this.opening;
     const decoded = await decodeSignLink(fragment);
     // The start-up font is the user's own sign's: set it first, so it cannot land on the lent one.
     await this.sign.startUpSettled;
+    if (ticket !== this.opening) return;
     if ('problem' in decoded) {
+      if (running && navigator.current !== Routes.HOME) navigator.back();
       this.linkNotice.value = NOTICES[decoded.problem];
       return;
     }
-    this.ownSign = readSign(this.sign);
+    // A second link while one is lent replaces it; the user's own sign stays the one put back.
+    if (!this.viewingShared.value) this.ownSign = readSign(this.sign);
     applySign(this.sign, decoded.sign);
     this.viewingShared.value = true;
     SettingsController.to.savesHeld = true;

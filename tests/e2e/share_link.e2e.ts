@@ -44,6 +44,15 @@ async function shareLink(browser: Browser, message: string): Promise<string> {
 
 const SHARED = { text: 'Shared ✨ مرحبا <b>', effectValue: 'Right', textColor: 0xffff00ff };
 
+/** A shared link, and a new user's composer with their own message "mine" on it. */
+async function linkAndOwnSign(browser: Browser): Promise<{ link: string; page: Page }> {
+  const link = await shareLink(browser, SHARED.text);
+  const page = await freshPage(browser);
+  await openApp(page);
+  await page.locator('[data-test="message"]').fill('mine');
+  return { link, page };
+}
+
 test('a shared link opens the show for a new user, and back finds their own sign untouched', async ({ browser }) => {
   const link = await shareLink(browser, SHARED.text);
   expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#1[pz][A-Za-z0-9_-]+$/);
@@ -67,10 +76,7 @@ test('a shared link opens the show for a new user, and back finds their own sign
 test('a stored sign survives an opened link; "Keep this sign" makes the shared one the stored sign', async ({
   browser,
 }) => {
-  const link = await shareLink(browser, SHARED.text);
-  const page = await freshPage(browser);
-  await openApp(page);
-  await page.locator('[data-test="message"]').fill('mine');
+  const { link, page } = await linkAndOwnSign(browser);
   await page.locator('[data-test="start"]').click();
   await expect(page).toHaveURL(/\/marqueeshow$/);
   const mine = await stored(page);
@@ -125,3 +131,35 @@ for (const [name, fragment, message] of BAD_LINKS) {
     expect(await stored(page)).toEqual(before);
   });
 }
+
+test('a link opened while the app runs shows its sign over the composer; back finds the own sign untouched', async ({
+  browser,
+}) => {
+  const { link, page } = await linkAndOwnSign(browser);
+  // A link to the page the app is on: the browser steps to it without loading the app again.
+  await page.goto(`/home${link.slice(link.indexOf('#'))}`);
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+  expect(await sign(page)).toEqual(SHARED);
+  expect(await page.evaluate(() => window.__zorvo!.navigator.stack.value)).toEqual(['/home', '/marqueeshow']);
+
+  await backToComposer(page);
+  expect((await sign(page)).text).toBe('mine');
+  await expect(page.locator('[data-test="message"]')).toHaveValue('mine');
+  expect(await stored(page)).toEqual({});
+});
+
+test('a damaged link opened during the show leads to the composer, says why and changes nothing', async ({ page }) => {
+  await openApp(page);
+  await page.locator('[data-test="message"]').fill('mine');
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  const before = await stored(page);
+
+  await page.goto(`/marqueeshow${BAD_LINKS[0][1]}`);
+  await expect(page.locator('[data-test="link-notice"]')).toContainText(BAD_LINKS[0][2]);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await page.evaluate(() => window.__zorvo!.navigator.stack.value)).toEqual(['/home']);
+  expect((await sign(page)).text).toBe('mine');
+  expect(await stored(page)).toEqual(before);
+});

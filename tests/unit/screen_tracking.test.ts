@@ -1,20 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
-import { AppNavigator, type RouterDriver } from '../../src/framework/navigator';
+import { AppNavigator } from '../../src/framework/navigator';
 import type { FakeServices } from '../../src/platform/fake/services';
 import { ScreenNavigationObserver } from '../../src/observer/screen_observer';
 import { AnalyticsService } from '../../src/service/analytics_service';
-import { installFakes, startSign } from './support';
+import { inertRouterDriver, installFakes, startSign } from './support';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const driver: RouterDriver = {
-  push: () => Promise.resolve(),
-  replace: () => Promise.resolve(),
-  back: () => undefined,
-  beforeEach: () => undefined,
-  afterCancelled: (callback) => setTimeout(callback, 0),
-};
+const driver = inertRouterDriver;
 
 let services: FakeServices;
 let home: HomeController;

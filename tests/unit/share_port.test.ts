@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClipboard } from '../../src/platform/fake/services';
-import { capacitorLaunchLink, webLaunchLink } from '../../src/platform/launch_link';
+import { capacitorLaunchLink, webLaunchLink, type LaunchUrlPlugin } from '../../src/platform/launch_link';
 import { capacitorShare, webShare, type SharePlugin } from '../../src/platform/share';
 import { linesPrintedBy } from './support';
 
@@ -60,6 +60,7 @@ describe('launch link', () => {
     const window = {
       location: { href: 'https://zorvo.test/app/?a=1#1pW10', pathname: '/app/', search: '?a=1' },
       history: { state: { position: 3 }, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) },
+      addEventListener: () => undefined,
     } as unknown as Window;
     const link = webLaunchLink({ window });
     expect(replaced).toEqual(['/app/?a=1']);
@@ -72,8 +73,87 @@ describe('launch link', () => {
     ['an empty fragment', 'https://zorvo.app/#', undefined],
     ['no link', undefined, undefined],
   ])('Android: %s', async (_name, url, fragment) => {
-    const link = capacitorLaunchLink({ getLaunchUrl: () => Promise.resolve(url ? { url } : undefined) });
+    const link = capacitorLaunchLink(fakeApp(url).plugin);
     expect(await link.take()).toBe(fragment);
     expect(await link.take()).toBeUndefined();
   });
+
+  it.each<[string, string | undefined, string[], string[]]>([
+    [
+      'the starting intent, handed over again, is not a second opening; the same link tapped later is',
+      'https://zorvo.app/#1pA',
+      ['https://zorvo.app/#1pA', 'https://zorvo.app/#1pB', 'https://zorvo.app/#1pA'],
+      ['1pB', '1pA'],
+    ],
+    [
+      'started from the launcher, every opened link counts',
+      undefined,
+      ['https://zorvo.app/#1pA', 'https://zorvo.app/', 'https://zorvo.app/#1zC'],
+      ['1pA', '1zC'],
+    ],
+  ])('Android: %s', async (_name, launchUrl, opened, fragments) => {
+    const app = fakeApp(launchUrl);
+    const link = capacitorLaunchLink(app.plugin);
+    const heard: string[] = [];
+    const stop = link.onOpen((fragment) => heard.push(fragment));
+    for (const url of opened) await app.open(url);
+    expect(heard).toEqual(fragments);
+    stop();
+    await Promise.resolve();
+    expect(app.listeners).toEqual([]);
+  });
+
+  it('the web form takes a fragment the address gets while the app runs, before the router hears of it', () => {
+    const target = new EventTarget();
+    const replaced: string[] = [];
+    const location = { href: 'https://zorvo.test/home', pathname: '/home', search: '' };
+    const window = Object.assign(target, {
+      location,
+      history: { state: { position: 3 }, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) },
+    }) as unknown as Window;
+    const link = webLaunchLink({ window });
+    let routerHeard = 0;
+    target.addEventListener('popstate', () => routerHeard++);
+    const step = (href: string) => {
+      location.href = href;
+      target.dispatchEvent(new Event('popstate'));
+    };
+    // Before anyone listens, it waits; afterwards it is handed over at once.
+    step('https://zorvo.test/home#1pA');
+    const heard: string[] = [];
+    link.onOpen((fragment) => heard.push(fragment));
+    step('https://zorvo.test/home#1pB');
+    step('https://zorvo.test/settings');
+    expect(heard).toEqual(['1pA', '1pB']);
+    expect(replaced).toEqual(['/home', '/home']);
+    expect(routerHeard).toBe(1);
+    link.dispose();
+    step('https://zorvo.test/home#1pC');
+    expect(heard).toEqual(['1pA', '1pB']);
+  });
 });
+
+/** The App plugin as the Android adapter sees it: the launch link, and `appUrlOpen` reports. */
+function fakeApp(launchUrl: string | undefined) {
+  const listeners: Array<(event: { url: string }) => void> = [];
+  const plugin: LaunchUrlPlugin = {
+    getLaunchUrl: () => Promise.resolve(launchUrl ? { url: launchUrl } : undefined),
+    addListener: (_event, listener) => {
+      listeners.push(listener);
+      return Promise.resolve({
+        remove: () => {
+          listeners.splice(listeners.indexOf(listener), 1);
+          return Promise.resolve();
+        },
+      });
+    },
+  };
+  return {
+    plugin,
+    listeners,
+    open: async (url: string) => {
+      for (const listener of listeners) listener({ url });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  };
+}

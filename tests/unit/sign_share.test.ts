@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignShareController } from '../../src/controller/sign_share_controller';
 import { decodeSignLink, encodeSignLink, readSign } from '../../src/controller/sign_link';
+import { navigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
+import { Routes } from '../../src/framework/route_names';
 import type { FakeServices } from '../../src/platform/fake/services';
-import { installFakes, startSign } from './support';
+import { inertRouterDriver, installFakes, startSign } from './support';
 
 let services: FakeServices;
 beforeEach(async () => {
@@ -58,5 +60,63 @@ describe('sharing the sign', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(share.viewingShared.value).toBe(true);
     expect(home.fontMap.value).toEqual({ FONT_FAMILY: 'Jua', ASSETS_FONT: true });
+  });
+});
+
+describe('a link opened while the app runs', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function running() {
+    const started = start();
+    navigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
+    started.home.text.value = 'mine';
+    await started.home.startUpSettled;
+    const writes = services.storage.backend.writes.length;
+    const shared = await encodeSignLink({ ...readSign(started.home), text: 'shared', effectValue: 'Wavy' });
+    return { ...started, shared, unstored: () => expect(services.storage.backend.writes.length).toBe(writes) };
+  }
+
+  it.each<[string, string[]]>([
+    ['on the composer', []],
+    ['during the show of the own sign', [Routes.MARQUEE_SHOW]],
+  ])('%s: the show draws the shared sign; back puts the own sign back', async (_name, above) => {
+    const { home, share, shared, unstored } = await running();
+    for (const route of above) navigator.toNamed(route);
+    services.launchLink.open(shared);
+    await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
+    expect(navigator.stack.value).toEqual([Routes.HOME, Routes.MARQUEE_SHOW]);
+    expect([home.text.value, home.effectValue.value, share.viewingShared.value]).toEqual(['shared', 'Wavy', true]);
+    navigator.back();
+    await settle();
+    expect([home.text.value, home.effectValue.value, share.viewingShared.value]).toEqual(['mine', 'Left', false]);
+    unstored();
+  });
+
+  it('a second link replaces the lent sign; the own sign is still the one put back', async () => {
+    const { home, shared } = await running();
+    services.launchLink.open(shared);
+    await vi.waitFor(() => expect(home.text.value).toBe('shared'));
+    services.launchLink.open(await encodeSignLink({ ...readSign(home), text: 'second' }));
+    await vi.waitFor(() => expect(home.text.value).toBe('second'));
+    navigator.back();
+    await settle();
+    expect(home.text.value).toBe('mine');
+  });
+
+  it('a damaged link leads to the composer, says why and changes nothing', async () => {
+    const { home, share, shared, unstored } = await running();
+    services.launchLink.open(shared);
+    await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
+    services.launchLink.open('1zAAAAAAAA');
+    await vi.waitFor(() => expect(share.linkNotice.value).toBe('linkbroken'));
+    expect(navigator.stack.value).toEqual([Routes.HOME]);
+    expect([home.text.value, share.viewingShared.value]).toEqual(['mine', false]);
+    unstored();
+  });
+
+  it('stops listening when closed', async () => {
+    const { share } = await running();
+    share.onClose();
+    expect(services.launchLink.listened).toBe(false);
   });
 });

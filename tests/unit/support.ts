@@ -9,6 +9,7 @@ import { installTranslations, setTranslationLocale } from '../../src/framework/t
 import { createFakeServices, type FakeServices } from '../../src/platform/fake/services';
 import { usePlatform, useStore } from '../../src/platform/services';
 import type { FrameTicker } from '../../src/framework/frame_loop';
+import type { RouterDriver } from '../../src/framework/navigator';
 import { Languages } from '../../src/translate/translate';
 
 export async function installFakes(locale = 'en-US', device?: ReadonlyMap<string, string>): Promise<FakeServices> {
@@ -128,3 +129,12 @@ export class FakeResizeObserver {
     this.callback([entry] as unknown as ResizeObserverEntry[], this);
   }
 }
+
+/** A router that does what it is asked at once and reports nothing. */
+export const inertRouterDriver: RouterDriver = {
+  push: () => Promise.resolve(),
+  replace: () => Promise.resolve(),
+  back: () => undefined,
+  beforeEach: () => undefined,
+  afterCancelled: (callback) => setTimeout(callback, 0),
+};

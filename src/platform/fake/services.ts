@@ -350,13 +350,24 @@ export class FakeShare implements SharePort {
   }
 }
 
-/** The fragment the app is opened with, taken once. */
+/** The fragment the app is opened with, taken once; `open` is a link opened while it runs. */
 export class FakeLaunchLink implements LaunchLinkPort {
+  private readonly listeners = new Set<(fragment: string) => void>();
   constructor(public fragment?: string) {}
   take(): Promise<string | undefined> {
     const taken = this.fragment;
     this.fragment = undefined;
     return Promise.resolve(taken);
+  }
+  onOpen(listener: (fragment: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  open(fragment: string): void {
+    for (const listener of this.listeners) listener(fragment);
+  }
+  get listened(): boolean {
+    return this.listeners.size > 0;
   }
 }
 
