@@ -99,4 +99,11 @@ test('saved rows on screen are live signs in their own look; rows off screen are
       (all) => all.flatMap((row) => [...row.querySelectorAll('*')].flatMap((el) => el.getAnimations())).length,
     ),
   ).toBe(0);
+
+  // Under the show the composer is covered: no row is drawn live there either.
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(3);
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(0);
 });
