@@ -1,4 +1,5 @@
 // Measurements taken through the DevTools protocol and a few page evaluations.
+import { startTrace } from './frames.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -16,6 +17,23 @@ export function mainThread(before, after) {
     script: rate('ScriptDuration'),
     layout: rate('LayoutDuration'),
     style: rate('RecalcStyleDuration'),
+  };
+}
+
+/**
+ * A quiet window of `ms`: a trace, and the metrics before and after, with nothing evaluated in the
+ * page. Its trace events, the window on the trace clock (µs) and the main thread's time.
+ */
+export async function quietWindow(cdp, ms) {
+  const stop = await startTrace(cdp);
+  const before = await metrics(cdp);
+  await sleep(ms);
+  const after = await metrics(cdp);
+  const events = await stop();
+  return {
+    events,
+    window: { from: before.Timestamp * 1e6, to: after.Timestamp * 1e6 },
+    main: mainThread(before, after),
   };
 }
 

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { APP_TRACK, composerWithBanner, openComposer, startShow } from './app_show.mjs';
 import { openCompositorRibbon, openScriptedRibbon } from './bare_pages.mjs';
 import { chromiumPath, launch, openPage, PHONE } from './browser.mjs';
-import { countFrames, gcPerSecond, startTrace } from './frames.mjs';
-import { busyLoopMs, heapUsed, mainThread, metrics, trackSpeed } from './probes.mjs';
+import { countFrames, gcPerSecond } from './frames.mjs';
+import { busyLoopMs, heapUsed, quietWindow, trackSpeed } from './probes.mjs';
 import {
   measureMessageTimings,
   measureScriptBytes,
@@ -15,6 +15,7 @@ import {
   TARGETS as MESSAGE_TARGETS,
 } from './message_timings.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
+import { savedSignsCost } from './saved_signs.mjs';
 import { startPreview } from './server.mjs';
 import { startAndCost } from './start_and_cost.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
@@ -55,17 +56,11 @@ async function measureAt(target, throttle, loopAt1x) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const throttleSeen = (await busyLoopMs(page)) / loopAt1x;
   await sleep(WARM_MS);
-  const stop = await startTrace(cdp);
-  const before = await metrics(cdp);
-  // Nothing is evaluated in the page during the window.
-  await sleep(WINDOW_MS);
-  const after = await metrics(cdp);
-  const events = await stop();
-  const window = { from: before.Timestamp * 1e6, to: after.Timestamp * 1e6 };
+  const { events, window, main } = await quietWindow(cdp, WINDOW_MS);
   const frames = countFrames(events, window);
   const speed = await trackSpeed(page, target.selector);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { throttle, throttleSeen, frames, gc: gcPerSecond(events, window), main: mainThread(before, after), speed };
+  return { throttle, throttleSeen, frames, gc: gcPerSecond(events, window), main, speed };
 }
 
 /**
@@ -174,6 +169,11 @@ async function main() {
   try {
     browser = await launch();
     log(`Chromium ${browser.version()} (${executable}), app at ${server.origin}`);
+    // `npm run bench -- --only=saved`: the saved signs' table alone.
+    if (process.argv.includes('--only=saved')) {
+      console.log(await savedSignsCost(browser, server.origin));
+      return;
+    }
     // `npm run bench -- --only=start`: the start and cost table alone.
     const startCost = await startAndCost(browser, server.origin);
     if (process.argv.includes('--only=start')) {

@@ -28,7 +28,10 @@ export type SignView = Pick<
   | 'isConnected'
   | 'animationController'
   | 'animationEffect'
->;
+> & {
+  /** The animated effects drawn at rest instead of played: they would redraw the page every frame. */
+  readonly effectsResting?: boolean;
+};
 
 const SIGN: InjectionKey<SignView> = Symbol('sign');
 

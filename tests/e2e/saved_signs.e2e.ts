@@ -56,44 +56,48 @@ test('saved rows on screen are live signs in their own look; rows off screen are
   // A short phone, so the list starts below the screen.
   await page.setViewportSize({ width: 412, height: 640 });
   await openApp(page);
-  // Saved oldest first, so listed in this order: a standing sign that blinks, an effect, the ribbon.
-  const signs: Array<[string, string, boolean]> = [
-    ['مرحبا <b>bold</b> 👋🏽', 'Left', false],
-    ['Wavy 파도', 'Wavy', false],
-    ['blink', 'None', true],
+  // Saved oldest first, so listed in this order: an effect, a standing sign that blinks, the
+  // ribbon up the sign, the ribbon across it.
+  const signs: Array<
+    [string, { effectValue: 'Left' | 'Wavy'; stop?: boolean; blinking?: boolean; scrollAxis?: boolean }]
+  > = [
+    ['مرحبا <b>bold</b> 👋🏽', { effectValue: 'Left' }],
+    ['up', { effectValue: 'Left', scrollAxis: false }],
+    ['blink', { effectValue: 'Left', stop: true, blinking: true }],
+    ['Wavy 파도', { effectValue: 'Wavy' }],
   ];
-  for (const [message, effect, standsAndBlinks] of signs) {
+  for (const [message, look] of signs) {
     await page.locator('[data-test="message"]').fill(message);
-    await page.evaluate(
-      ([value, still]) => {
-        const home = window.__zorvo!.home();
-        home.effectValue.value = value as 'None';
-        home.blinking.value = still;
-        home.stop.value = still;
-        home.textColor.value = 0xffff8800;
-      },
-      [effect, standsAndBlinks] as const,
-    );
+    await page.evaluate((changes) => {
+      const home = window.__zorvo!.home();
+      const sign = { stop: false, blinking: false, scrollAxis: true, textColor: 0xffff8800, ...changes };
+      for (const [field, value] of Object.entries(sign))
+        (home as unknown as Record<string, { value: unknown }>)[field].value = value;
+    }, look);
     await page.locator('[data-test="save-sign"]').click();
   }
   const rows = page.locator('[data-test="saved-sign"]');
   await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(3);
+  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(4);
   // HTML in a message is drawn as text.
   await expect(rows.last().locator('b')).toHaveCount(0);
   await expect(rows.last().locator('[data-test="ribbon-track"]')).toContainText('<b>bold</b>');
-  // A still stage with blink: only its fade moves; a moving effect: its letters; the ribbon: its track.
+  // The ribbons move their tracks and the blink its fade, on the compositor; the effect, which
+  // would redraw the page every frame, stands at rest with its name on it.
   const before = await rowFrames(page);
   await expect
     .poll(async () => (await rowFrames(page)).map((frame, at) => frame !== before[at]))
-    .toEqual([true, true, true]);
+    .toEqual([false, true, true, true]);
+  await expect(rows.first().locator('[data-test="animated-line"]')).toHaveText('Wavy 파도');
+  await expect(rows.first().locator('[data-test="saved-sign-effect"]')).toHaveText('Wavy');
+  await expect(rows.locator('[data-test="saved-sign-effect"]')).toHaveCount(1);
   // In the sign's own colour.
   await expect(rows.last().locator('[data-test="ribbon-track"]')).toHaveCSS('color', /^rgba?\(255, 136, 0\b/);
 
   // Scrolled away, the rows stand still and run no animation.
   await page.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
   await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(0);
-  await expect(rows.locator('[data-test="saved-sign-still"]')).toHaveCount(3);
+  await expect(rows.locator('[data-test="saved-sign-still"]')).toHaveCount(4);
   expect(
     await rows.evaluateAll(
       (all) => all.flatMap((row) => [...row.querySelectorAll('*')].flatMap((el) => el.getAnimations())).length,
@@ -102,7 +106,7 @@ test('saved rows on screen are live signs in their own look; rows off screen are
 
   // Under the show the composer is covered: no row is drawn live there either.
   await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(3);
+  await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(4);
   await page.locator('[data-test="start"]').click();
   await expect(page).toHaveURL(/\/marqueeshow$/);
   await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(0);

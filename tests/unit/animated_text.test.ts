@@ -25,9 +25,19 @@ const build = (kind: AnimatedKind, text = 'Hello') => effects.build(kind, text, 
 let ticker: FakeTicker;
 let wrapper: VueWrapper | undefined;
 
-function mountText(animatedText: AnimatedText, extra: { blink?: AnimationClock; attachTo?: Element } = {}) {
+function mountText(
+  animatedText: AnimatedText,
+  extra: { blink?: AnimationClock; attachTo?: Element; resting?: boolean } = {},
+) {
   wrapper = mount(AnimatedTextView, {
-    props: { animatedText, textStyle: textStyleCss(STYLE), fontSize: 48, ticker, blink: extra.blink },
+    props: {
+      animatedText,
+      textStyle: textStyleCss(STYLE),
+      fontSize: 48,
+      ticker,
+      blink: extra.blink,
+      resting: extra.resting,
+    },
     attachTo: extra.attachTo ?? document.body,
   });
   return wrapper;
@@ -148,6 +158,20 @@ describe('playing', () => {
     await advance(900);
     await view.setProps({ animatedText: build('Typer', 'Bye') });
     expect(line().get('[data-test=untyped]').text()).toBe('Bye');
+    expect(ticker.pending).toBe(1);
+  });
+});
+
+describe('at rest', () => {
+  it.each(KINDS)('%s stands whole, in its own look, and asks no frames', async (kind) => {
+    const view = mountText(build(kind, 'Hi ♥'), { resting: true });
+    await advance(2000);
+    expect(ticker.requested).toBe(0);
+    expect(line().text()).toContain('Hi ♥');
+    expect(line().attributes('style')).toContain('opacity: 1');
+    expect(view.find('[data-test=untyped]').exists()).toBe(false);
+    // Played again once it no longer rests.
+    await view.setProps({ resting: false });
     expect(ticker.pending).toBe(1);
   });
 });
