@@ -24,6 +24,9 @@ test('save three signs, restart, pick the second; delete with undo', async ({ pa
   await page.locator('[data-test="start"]').waitFor();
   await message.fill('draft');
   await expect(names).toHaveText(['third', 'second ✨', 'first']);
+  // Drawn live, a row is picked by a tap on its text too.
+  await rows.nth(1).scrollIntoViewIfNeeded();
+  await expect(rows.nth(1).locator('[data-test="animated-line"]')).toBeVisible();
   await rows.nth(1).click();
   expect(await text(page)).toBe('second ✨');
   expect(await page.evaluate(() => window.__zorvo!.home().effectValue.value)).toBe('Wavy');
