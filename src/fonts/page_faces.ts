@@ -135,13 +135,16 @@ export async function addTables(
   text: string,
   choice: FontChoice,
 ): Promise<void> {
-  if (!canLoad()) return;
+  if (typeof document === 'undefined') return;
   const families = new Set(choice.families);
   const fresh = tables.filter((rows) => !added.has(rows));
-  const needed = neededCandidates(text, choice, [
-    ...pageCandidates(document.fonts, families),
-    ...fresh.flatMap((rows) => rowCandidates(rows, families)),
-  ]);
+  // Without FontFace (a very old WebView) the rules alone still draw, a little later.
+  const needed = canLoad()
+    ? neededCandidates(text, choice, [
+        ...pageCandidates(document.fonts, families),
+        ...fresh.flatMap((rows) => rowCandidates(rows, families)),
+      ])
+    : [];
   const faces = needed.map((c) => c.face());
   await loadFaces(faces);
   for (const rows of fresh) {
