@@ -23,6 +23,7 @@ import { THEME_FONT_FAMILY } from './theme/theme_font';
 import { followSystemTheme } from './theme/system_theme';
 import { Languages } from './translate/translate';
 import ZorvoApp from './zorvo_app.vue';
+import { prefetchLazyViews } from './widget/lazy_view';
 import './theme/accessibility.css';
 
 import '@ionic/vue/css/core.css';
@@ -89,6 +90,7 @@ export async function runZorvoApp(onViewError: ViewErrorHook, container: Element
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
   AppPages.preload();
+  prefetchLazyViews(window);
   // A shared sign opens over the composer, so back leads to the user's own sign.
   void SignShareController.to.openLaunchLink();
   return app;
