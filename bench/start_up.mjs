@@ -20,14 +20,22 @@ export async function routeBarePage(context, origin) {
 }
 
 // Runs before any of the page's scripts: notes the first frame on which a message field is shown
-// and in the page: the app's (its listeners come with it) or the one of the frame the page draws
-// before its scripts run, which takes typing and hands it to the app.
+// and in the page, the app's own (its listeners come with it) or the one of the frame the page
+// draws before its scripts run, which takes typing and hands it to the app; and the first frame
+// on which the app's own field is shown.
 function watchField() {
+  const shown = (field) =>
+    field?.isConnected &&
+    field.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !field.closest('.ion-page-invisible');
   const check = () => {
-    const field = document.querySelector('[data-test="message"], [data-test="shell-message"]');
-    const shown = field?.isConnected && field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    if (shown && !field.closest('.ion-page-invisible')) window.__fieldReady = performance.now();
-    else requestAnimationFrame(check);
+    const now = performance.now();
+    if (window.__fieldReady === undefined && shown(document.querySelector('[data-test="shell-message"]')))
+      window.__fieldReady = now;
+    if (shown(document.querySelector('[data-test="message"]'))) {
+      window.__fieldReady ??= now;
+      window.__appFieldReady = now;
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -84,10 +92,13 @@ export async function startUpOnce(browser, { url, selector, throttle, prepare = 
           setTimeout(() => done(undefined), 10_000);
         }),
     );
-    // The composer settles (its idle work, the show's files) before Start, as a user's would.
+    // The composer settles (its idle work, the show's files) before Start, as a user's would:
+    // counted from the app's own field, which can come well after the frame's.
+    await page.waitForFunction(() => window.__appFieldReady !== undefined, undefined, { timeout: 60_000 });
+    const appField = await page.evaluate(() => window.__appFieldReady);
     await sleep(1500);
     const moving = await page.evaluate(tapAndTime, selector);
-    return { paint, field, moving };
+    return { paint, field, appField, moving };
   } finally {
     await context.close();
   }
