@@ -14,6 +14,7 @@ import {
   scriptBytesTable,
   TARGETS as MESSAGE_TARGETS,
 } from './message_timings.mjs';
+import { ledCost } from './led.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { savedSignsCost } from './saved_signs.mjs';
 import { startPreview } from './server.mjs';
@@ -174,6 +175,11 @@ async function main() {
       console.log(await savedSignsCost(browser, server.origin));
       return;
     }
+    // `npm run bench -- --only=led`: the LED table alone.
+    if (process.argv.includes('--only=led')) {
+      console.log(await ledCost(browser, server.origin));
+      return;
+    }
     // `npm run bench -- --only=start`: the start and cost table alone.
     const startCost = await startAndCost(browser, server.origin);
     if (process.argv.includes('--only=start')) {
@@ -181,6 +187,7 @@ async function main() {
       return;
     }
     const bare = { text: MESSAGES[0].text, fontSize: SHOW_FONT_PX, gap: GAP, velocity: VELOCITY };
+    const led = await ledCost(browser, server.origin);
     const rows = [];
     log('bare page, one compositor animation (the floor)');
     rows.push(
@@ -320,6 +327,8 @@ async function main() {
     out.push(scriptBytesTable(scriptBytes));
     out.push('');
     out.push(startCost);
+    out.push('');
+    out.push(led);
     console.log(out.join('\n'));
 
     const resultsDir = join(ROOT, 'bench', 'results');

@@ -26,7 +26,7 @@ import {
   type FontStyle,
   type SignSettings,
 } from './sign_settings';
-import { AUTO_SAVE_KEY, MIRROR_KEY, SIGN_STORAGE } from './sign_storage';
+import { AUTO_SAVE_KEY, LED_KEY, MIRROR_KEY, SIGN_STORAGE } from './sign_storage';
 
 const FONT_SIZE_STEP = 12;
 const BLINK_MS = 500;
@@ -64,6 +64,8 @@ export class HomeController implements Controller, SignSettings {
   readonly brightnessMode = ref(false);
   /** The show and the preview flipped left to right, for a sign read in a mirror or from behind. */
   readonly mirrorMode = ref(false);
+  /** The text lit only on the board's dots, as a real LED board shows it. */
+  readonly ledMode = ref(false);
   /** Whether the exit sheet is open over the composer; the sheet view binds to it. */
   readonly exitSheetOpen = ref(false);
 
@@ -82,6 +84,7 @@ export class HomeController implements Controller, SignSettings {
     this.animationEffect = new AnimationEffect();
     this.loadSettings();
     this.mirrorMode.value = SettingsController.to.read(MIRROR_KEY, 'bool') ?? false;
+    this.ledMode.value = SettingsController.to.read(LED_KEY, 'bool') ?? false;
     // A failed check leaves the font as it is and reaches the app-wide error hook (through the
     // promise `finally` makes, which nobody handles).
     const fontDefaults = this.initConnect().then((connected) => this.initLocaleFontFamily(connected.value));
@@ -222,6 +225,12 @@ export class HomeController implements Controller, SignSettings {
   setMirrorMode(on: boolean): void {
     this.mirrorMode.value = on;
     void SettingsController.to.setString(MIRROR_KEY, on);
+  }
+
+  /** The LED switch: takes effect at once and is stored at once. */
+  setLedMode(on: boolean): void {
+    this.ledMode.value = on;
+    void SettingsController.to.setString(LED_KEY, on);
   }
 
   /** Restores the stored sign settings, only when the stored automatic-storage flag is true. */

@@ -19,6 +19,9 @@ export const AUTO_SAVE_KEY = 'auto_save';
 /** The mirror switch: apart from the sign's keys, written when it flips and read at every start. */
 export const MIRROR_KEY = 'mirror_mode';
 
+/** The LED look: like the mirror, apart from the sign's keys, written when it flips and read at every start. */
+export const LED_KEY = 'led_mode';
+
 interface KindValue {
   bool: boolean;
   int: number;

@@ -68,6 +68,7 @@ const en_US = {
   undo: 'Undo',
   deletesign: 'Delete',
   mirror: 'Mirror',
+  led: 'LED',
 };
 
 /** The table's keys: `tr` and every locale accept these and no others. */
@@ -134,6 +135,7 @@ const table = freezeTable({
     undo: '실행 취소',
     deletesign: '삭제',
     mirror: '좌우 반전',
+    led: 'LED 모드',
   },
   ja_JP: {
     hello: 'こんにちは ♥',
@@ -189,6 +191,7 @@ const table = freezeTable({
     undo: '元に戻す',
     deletesign: '削除',
     mirror: '左右反転',
+    led: 'LED表示',
   },
   de_DE: {
     hello: 'Hallo ♥',
@@ -245,6 +248,7 @@ const table = freezeTable({
     undo: 'Rückgängig',
     deletesign: 'Löschen',
     mirror: 'Spiegelverkehrt',
+    led: 'LED-Optik',
   },
   ru_RU: {
     hello: 'Привет ♥',
@@ -300,6 +304,7 @@ const table = freezeTable({
     undo: 'Отменить',
     deletesign: 'Удалить',
     mirror: 'Зеркально',
+    led: 'LED-табло',
   },
   vi_VN: {
     hello: 'Xin chào ♥',
@@ -355,6 +360,7 @@ const table = freezeTable({
     undo: 'Hoàn tác',
     deletesign: 'Xóa',
     mirror: 'Lật gương',
+    led: 'Hiệu ứng LED',
   },
   es: {
     hello: 'Hola ♥',
@@ -410,6 +416,7 @@ const table = freezeTable({
     undo: 'Deshacer',
     deletesign: 'Eliminar',
     mirror: 'Modo espejo',
+    led: 'Modo LED',
   },
   it_IT: {
     hello: 'Ciao ♥',
@@ -465,6 +472,7 @@ const table = freezeTable({
     undo: 'Annulla',
     deletesign: 'Elimina',
     mirror: 'Modalità specchio',
+    led: 'Modalità LED',
   },
   id_ID: {
     hello: 'Halo ♥',
@@ -520,6 +528,7 @@ const table = freezeTable({
     undo: 'Urungkan',
     deletesign: 'Hapus',
     mirror: 'Mode cermin',
+    led: 'Mode LED',
   },
   th_TH: {
     hello: 'สวัสดี ♥',
@@ -575,6 +584,7 @@ const table = freezeTable({
     undo: 'เลิกทำ',
     deletesign: 'ลบ',
     mirror: 'กลับด้านซ้ายขวา',
+    led: 'โหมด LED',
   },
   fr_FR: {
     hello: 'Bonjour ♥',
@@ -631,6 +641,7 @@ const table = freezeTable({
     undo: 'Annuler',
     deletesign: 'Supprimer',
     mirror: 'Mode miroir',
+    led: 'Mode LED',
   },
   tr_TR: {
     hello: 'Merhaba ♥',
@@ -686,6 +697,7 @@ const table = freezeTable({
     undo: 'Geri al',
     deletesign: 'Sil',
     mirror: 'Ayna modu',
+    led: 'LED modu',
   },
   ar: {
     hello: 'مرحبًا ♥',
@@ -741,6 +753,7 @@ const table = freezeTable({
     undo: 'تراجع',
     deletesign: 'حذف',
     mirror: 'وضع المرآة',
+    led: 'وضع LED',
   },
   pt: {
     hello: 'Olá ♥',
@@ -796,6 +809,7 @@ const table = freezeTable({
     undo: 'Desfazer',
     deletesign: 'Excluir',
     mirror: 'Modo espelho',
+    led: 'Modo LED',
   },
   hi: {
     hello: 'नमस्ते ♥',
@@ -851,6 +865,7 @@ const table = freezeTable({
     undo: 'पहले जैसा करें',
     deletesign: 'हटाएं',
     mirror: 'मिरर मोड',
+    led: 'LED मोड',
   },
   bn: {
     hello: 'হ্যালো ♥',
@@ -906,6 +921,7 @@ const table = freezeTable({
     undo: 'আগের অবস্থায় ফেরান',
     deletesign: 'মুছুন',
     mirror: 'মিরর মোড',
+    led: 'LED মোড',
   },
   ur: {
     hello: 'ہیلو ♥',
@@ -962,6 +978,7 @@ const table = freezeTable({
     undo: 'واپس کریں',
     deletesign: 'حذف کریں',
     mirror: 'آئینہ موڈ',
+    led: 'LED موڈ',
   },
 } satisfies Record<string, Record<EnglishKey, string>>);
 

@@ -4,6 +4,7 @@
 // board on an OffscreenCanvas and sends it back as a PNG, which the page shows as a plain
 // background image, drawn with the page. A browser without such a worker, or a worker that
 // fails, has the board painted on a canvas in place.
+import { paintLedCover } from './led_cover';
 import { PreviewBackgroundPattern, type PatternCanvas } from './preview_background_pattern';
 
 export interface BoardRequest {
@@ -16,24 +17,28 @@ export interface BoardRequest {
   readonly backingHeight: number;
   /** 32-bit ARGB. */
   readonly backgroundColor: number;
+  /** The LED look's cover over the text instead: the background with a hole at each dot. */
+  readonly cover?: boolean;
 }
 
 export type BoardReply = { id: number; image: Blob; error?: undefined } | { id: number; error: string };
 
 /** The part of a 2D context the board is painted with. */
 export type BoardCanvas = PatternCanvas & {
+  globalCompositeOperation: GlobalCompositeOperation;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, width: number, height: number): void;
 };
 
 /** Paints `request` on a context whose canvas already has the backing size. */
 export function paintBoard(context: BoardCanvas, request: Omit<BoardRequest, 'id'>): void {
-  const { width, height, backingWidth, backingHeight, backgroundColor } = request;
+  const { width, height, backingWidth, backingHeight, backgroundColor, cover } = request;
   // Scaled to the rounded backing size, so logical pixels land exactly on device pixels.
   context.setTransform(backingWidth / width, 0, 0, backingHeight / height, 0, 0);
   // A translucent background would otherwise show the previous painting through it.
   context.clearRect(0, 0, width, height);
-  new PreviewBackgroundPattern(backgroundColor).paint(context, { width, height });
+  if (cover) paintLedCover(context, { width, height }, backgroundColor);
+  else new PreviewBackgroundPattern(backgroundColor).paint(context, { width, height });
 }
 
 /** What the page needs of a worker. */

@@ -24,6 +24,7 @@ export type SignView = Pick<
   | 'billboardMode'
   | 'outlineMode'
   | 'mirrorMode'
+  | 'ledMode'
   | 'isShowPage'
   | 'isConnected'
   | 'animationController'

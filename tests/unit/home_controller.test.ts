@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
 import { registry } from '../../src/framework/registry';
+import { encodeEntry } from '../../src/platform/key_value_store';
 import type { FakeServices } from '../../src/platform/fake/services';
 import { FakeTicker, installFakes, linesPrintedBy, valuesOf, startSign } from './support';
 
@@ -45,6 +46,7 @@ describe('a fresh start', () => {
       outlineMode: false,
       brightnessMode: false,
       mirrorMode: false,
+      ledMode: false,
       exitSheetOpen: false,
     };
     expect(values).toEqual(expected);
@@ -125,6 +127,35 @@ describe('blink clock', () => {
     expect(ticker.pending).toBe(0);
     registry.reset();
     expect(() => home.animationController.repeat()).toThrow();
+  });
+});
+
+describe('the LED switch', () => {
+  const startOn = async (device: ReadonlyMap<string, string>) => {
+    services = await installFakes('en-US', device);
+    return startSign().home;
+  };
+
+  it.each([
+    ['nothing stored', undefined, false],
+    ['stored on', encodeEntry({ type: 'bool', value: true }), true],
+    ['stored off', encodeEntry({ type: 'bool', value: false }), false],
+    ['a text "true"', encodeEntry({ type: 'string', value: 'true' }), false],
+    ['a number 1', encodeEntry({ type: 'int', value: 1 }), false],
+    ['a mistyped entry', '{"t":"bool","v":"yes"}', false],
+    ['not JSON', 'on{', false],
+  ])('reads %s as %s', async (_, encoded, on) => {
+    const home = await startOn(new Map(encoded === undefined ? [] : [['led_mode', encoded]]));
+    expect(home.ledMode.value).toBe(on);
+  });
+
+  it('is stored at once, apart from the sign, whatever the automatic storage says', async () => {
+    const home = await startOn(new Map([['auto_save', encodeEntry({ type: 'bool', value: false })]]));
+    home.setLedMode(true);
+    await settle();
+    const device = new Map(services.storage.backend.device);
+    expect([...device.keys()].sort()).toEqual(['auto_save', 'led_mode']);
+    expect((await startOn(device)).ledMode.value).toBe(true);
   });
 });
 

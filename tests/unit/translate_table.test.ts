@@ -93,6 +93,7 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['undo', 'Undo', '실행 취소'],
   ['deletesign', 'Delete', '삭제'],
   ['mirror', 'Mirror', '좌우 반전'],
+  ['led', 'LED', 'LED 모드'],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);

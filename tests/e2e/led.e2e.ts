@@ -1,0 +1,172 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dotGrid } from '../../src/widget/preview_background_pattern';
+import { onTop, openApp, preview } from './support';
+
+const DPR = 2;
+const toggle = (page: Page) => page.locator('[data-test="led-row"] [role="switch"]');
+const previewStage = (page: Page) => preview(page).locator('[data-test="sign-stage"]');
+const showStage = (page: Page) => page.locator(`${onTop} [data-test="show-stage"]`);
+const label = (page: Page) => preview(page).locator('.preview-label');
+
+interface Look {
+  /** Points between the dots (the corners where four cells meet) that show the background. */
+  dark: number;
+  /** Points between the dots that show something else: the text where it should not be. */
+  between: number;
+  /** Dot centres lit in a colour that is not the unlit lamp's. */
+  lit: number;
+}
+
+/** The colours of a PNG at `points` (device pixels), decoded by the browser in a page of its own. */
+async function colorsAt(page: Page, png: Buffer, points: ReadonlyArray<readonly [number, number]>) {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([base64, at]) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const { data, width } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        return at.map(([x, y]) => {
+          const i = (y * width + x) * 4;
+          return [data[i], data[i + 1], data[i + 2]];
+        });
+      },
+      [png.toString('base64'), points] as const,
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+const cover = (stage: Locator) => stage.locator('[data-test="led-cover"]');
+const dotsReady = (stage: Locator) => expect(cover(stage)).toHaveCSS('background-image', /^url\("blob:/);
+const UNLIT = [0x2e, 0x2c, 0x2a];
+
+/**
+ * Reads the stage at every dot centre and every point between dots (the corners where four cells
+ * meet), leaving out what lies under `covered` (the preview's label).
+ */
+async function look(
+  stage: Locator,
+  {
+    background = [0, 0, 0],
+    unlit = UNLIT,
+    covered,
+  }: { background?: number[]; unlit?: number[]; covered?: Locator } = {},
+): Promise<Look> {
+  const box = (await stage.boundingBox())!;
+  const label = covered ? await covered.boundingBox() : null;
+  const { cell, columns, rows } = dotGrid(box);
+  const device = (x: number, y: number) => [Math.floor(x * DPR), Math.floor(y * DPR)] as const;
+  const hidden = (x: number, y: number) => label !== null && x + box.x >= label.x - cell && y + box.y >= label.y - cell;
+  const corners: Array<readonly [number, number]> = [];
+  const centres: Array<readonly [number, number]> = [];
+  // The outermost rows and columns may be cut by the edge.
+  for (let row = 1; row < rows - 1; row++) {
+    for (let column = 1; column < columns - 1; column++) {
+      if (hidden((column + 1) * cell, (row + 1) * cell)) continue;
+      corners.push(device(column * cell, row * cell));
+      centres.push(device((column + 0.5) * cell, (row + 0.5) * cell));
+    }
+  }
+  const png = await stage.page().screenshot({ clip: box, animations: 'allow' });
+  const colors = await colorsAt(stage.page(), png, [...corners, ...centres]);
+  const near = (pixel: number[], color: readonly number[], within: number) =>
+    pixel.every((channel, i) => Math.abs(channel - color[i]) <= within);
+  const dark = colors.slice(0, corners.length).filter((pixel) => near(pixel, background, 8)).length;
+  const lit = colors.slice(corners.length).filter((pixel) => !near(pixel, unlit, 20)).length;
+  return { dark, between: corners.length - dark, lit };
+}
+
+const start = async (page: Page) => {
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  // Once the composer is covered: during the transition it shows through the show.
+  await expect(page.locator('.ion-page.ion-page-hidden [data-test="preview"]')).toHaveCount(1);
+};
+
+test('LED lights only the dots under the text, on the preview and the show, and is kept over a restart', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('textbox').fill('WWWWWWWW');
+  await page.locator('[data-test="text-size-increase"]').click();
+  await toggle(page).click();
+  await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+  await dotsReady(previewStage(page));
+  const lit = await look(previewStage(page), { covered: label(page) });
+  expect(lit.between).toBe(0);
+  expect(lit.lit).toBeGreaterThan(20);
+
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+  await start(page);
+  await dotsReady(showStage(page));
+  const show = await look(showStage(page));
+  expect(show.between).toBe(0);
+  expect(show.lit).toBeGreaterThan(100);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Off again: the text is drawn whole, between the dots too, and stays so after a restart.
+  await toggle(page).click();
+  await expect(cover(previewStage(page))).toHaveCount(0);
+  expect((await look(previewStage(page), { covered: label(page) })).between).toBeGreaterThan(10);
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(cover(previewStage(page))).toHaveCount(0);
+});
+
+// Every effect once, with the switches that change how the text is drawn spread over them.
+const CASES: ReadonlyArray<{ effectValue: string; background?: number[]; [field: string]: unknown }> = [
+  { effectValue: 'Left' },
+  { effectValue: 'Right', billboardMode: false, textBackgroundColor: 0xff203040, background: [0x20, 0x30, 0x40] },
+  { effectValue: 'Up', blinking: true },
+  { effectValue: 'Down', mirrorMode: true },
+  { effectValue: 'None', stop: true, outlineMode: true },
+  { effectValue: 'Typer' },
+  { effectValue: 'Scale' },
+  { effectValue: 'Wavy' },
+  { effectValue: 'Flicker' },
+  { effectValue: 'Colors', outlineMode: true },
+];
+
+test('LED keeps the text off the space between the dots for every effect', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('textbox').fill('WWWWWWWW');
+  await page.evaluate(() => window.__zorvo!.home().setLedMode(true));
+  await start(page);
+  await dotsReady(showStage(page));
+  const initial = await page.evaluate(() => {
+    const h = window.__zorvo!.home();
+    return { billboardMode: h.billboardMode.value, textBackgroundColor: h.textBackgroundColor.value };
+  });
+  const coverImage = () => cover(showStage(page)).evaluate((element) => getComputedStyle(element).backgroundImage);
+  let color = initial.textBackgroundColor;
+  for (const { background, ...fields } of CASES) {
+    const changes = { blinking: false, mirrorMode: false, stop: false, outlineMode: false, ...initial, ...fields };
+    const before = await coverImage();
+    await page.evaluate((values) => {
+      const h = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
+      for (const [field, value] of Object.entries(values)) h[field].value = value;
+    }, changes);
+    const name = JSON.stringify(fields);
+    // A new background colour is a new cover, painted away from the page.
+    if (changes.textBackgroundColor !== color) await expect.poll(coverImage).not.toBe(before);
+    color = changes.textBackgroundColor;
+    // A blinking or fading text may be dark at one moment: some frame within a few must light dots.
+    let lit = 0;
+    for (let shot = 0; shot < 10 && lit === 0; shot++) {
+      await page.waitForTimeout(100);
+      const seen = await look(showStage(page), background ? { background, unlit: background } : {});
+      expect(seen.between, name).toBe(0);
+      lit = seen.lit;
+    }
+    expect(lit, name).toBeGreaterThan(0);
+  }
+});
