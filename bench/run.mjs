@@ -18,6 +18,7 @@ import { ledCost } from './led.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { savedSignsCost } from './saved_signs.mjs';
 import { startPreview } from './server.mjs';
+import { LONG_MESSAGE } from './messages.mjs';
 import { startAndCost } from './start_and_cost.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
 
@@ -31,19 +32,12 @@ const FONT_SIZE = 48;
 const SHOW_FONT_PX = FONT_SIZE * 3.1;
 const GAP = 150;
 
-// A repeated mixed phrase, cut at a whole character so no emoji is split.
-const PHRASE = 'Zorvo 전광판 🎉 مرحبا sign 123 · ';
-const LONG = [...new Intl.Segmenter().segment(PHRASE.repeat(400))]
-  .map((s) => s.segment)
-  .slice(0, 10_000)
-  .join('');
-
 const MESSAGES = [
   { name: 'Latin', text: 'Hello Zorvo sign' },
   { name: 'Hangul', text: '안녕하세요 전광판' },
   { name: 'emoji', text: '🎉🚀❤️🔥✨' },
   { name: 'Arabic', text: 'مرحبا بكم في زورفو' },
-  { name: '10k chars', text: LONG, long: true },
+  { name: '10k chars', text: LONG_MESSAGE, long: true },
 ];
 
 const TARGET = { presented: 100, presentedLong: 99, floorRatio: 1.2, speedError: 0.5, heapGrowthMb: 50 };

@@ -5,6 +5,7 @@ import { openComposer, startShow } from './app_show.mjs';
 import { openCompositorRibbon } from './bare_pages.mjs';
 import { openPage, PHONE } from './browser.mjs';
 import { firstLoadScripts } from './first_load.mjs';
+import { LONG_MESSAGE } from './messages.mjs';
 import { processCpu } from './process_cpu.mjs';
 import { BARE_URL, routeBarePage, startUpOnce } from './start_up.mjs';
 import { fixed, renderTable } from './table.mjs';
@@ -13,6 +14,7 @@ const RUNS = 3;
 // The show's own ribbon: the composer's preview keeps moving below it until the show covers it.
 const SHOW_TRACK = '[data-test="show-stage"] [data-test="ribbon-track"]';
 const START_THROTTLES = [1, 4];
+const LONG_START_THROTTLE = 4;
 const CPU_WARM_MS = 2000;
 const CPU_WINDOW_MS = 6000;
 const PORTRAIT = { ...PHONE, viewport: { width: PHONE.viewport.height, height: PHONE.viewport.width } };
@@ -45,21 +47,27 @@ async function alternate(cases) {
 
 const pick = (samples, key) => median(samples.map((sample) => sample[key]));
 
+function startUpSamples(browser, origin, throttle, message) {
+  return alternate({
+    app: () =>
+      startUpOnce(browser, { url: `${origin}/home`, selector: SHOW_TRACK, throttle, phone: PORTRAIT, message }),
+    bare: () =>
+      startUpOnce(browser, {
+        url: BARE_URL(origin),
+        selector: '[data-test="ribbon-track"]',
+        throttle,
+        phone: PORTRAIT,
+        prepare: (context) => routeBarePage(context, origin),
+        message,
+      }),
+  });
+}
+
 async function startUpRows(browser, origin) {
   const rows = [];
   for (const throttle of START_THROTTLES) {
     log(`start-up at ${throttle}× CPU, ${RUNS} alternating runs`);
-    const samples = await alternate({
-      app: () => startUpOnce(browser, { url: `${origin}/home`, selector: SHOW_TRACK, throttle, phone: PORTRAIT }),
-      bare: () =>
-        startUpOnce(browser, {
-          url: BARE_URL(origin),
-          selector: '[data-test="ribbon-track"]',
-          throttle,
-          phone: PORTRAIT,
-          prepare: (context) => routeBarePage(context, origin),
-        }),
-    });
+    const samples = await startUpSamples(browser, origin, throttle);
     for (const [measure, key] of [
       ['first contentful paint', 'paint'],
       ['message field accepts a key', 'field'],
@@ -70,6 +78,17 @@ async function startUpRows(browser, origin) {
       rows.push([`${measure}, ms`, `${throttle}×`, fixed(app, 0), fixed(bare, 0), fixed(app / bare, 2)]);
     }
   }
+  log(`Start with a 10,000-character message at ${LONG_START_THROTTLE}× CPU, ${RUNS} alternating runs`);
+  const long = await startUpSamples(browser, origin, LONG_START_THROTTLE, LONG_MESSAGE);
+  const app = pick(long.app, 'moving');
+  const bare = pick(long.bare, 'moving');
+  rows.push([
+    'Start → ribbon moving, 10,000 characters, ms',
+    `${LONG_START_THROTTLE}×`,
+    fixed(app, 0),
+    fixed(bare, 0),
+    fixed(app / bare, 2),
+  ]);
   return rows;
 }
 

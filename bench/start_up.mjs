@@ -69,8 +69,11 @@ export function tapAndTime(selector) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One cold start of `url` at `throttle`; `selector` finds the moving track after Start. */
-export async function startUpOnce(browser, { url, selector, throttle, prepare = async () => {}, phone }) {
+/**
+ * One cold start of `url` at `throttle`; `selector` finds the moving track after Start. A
+ * `message` is written once the field takes keys (into the app's sign, or the bare page's field).
+ */
+export async function startUpOnce(browser, { url, selector, throttle, prepare = async () => {}, phone, message }) {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   try {
     await prepare(context);
@@ -96,6 +99,14 @@ export async function startUpOnce(browser, { url, selector, throttle, prepare = 
     // counted from the app's own field, which can come well after the frame's.
     await page.waitForFunction(() => window.__appFieldReady !== undefined, undefined, { timeout: 60_000 });
     const appField = await page.evaluate(() => window.__appFieldReady);
+    if (message !== undefined) {
+      await page.evaluate((text) => {
+        const home = window.__zorvo?.home();
+        if (home) home.text.value = text;
+        else document.querySelector('[data-test="message"]').value = text;
+        return document.fonts.ready;
+      }, message);
+    }
     await sleep(1500);
     const moving = await page.evaluate(tapAndTime, selector);
     return { paint, field, appField, moving };

@@ -8,6 +8,7 @@
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch, PHONE } from './browser.mjs';
+import { LONG_MESSAGE } from './messages.mjs';
 import { startPreview } from './server.mjs';
 import { tapAndTime } from './start_up.mjs';
 
@@ -18,13 +19,7 @@ const RUNS = Number(arg('runs', 1));
 const LONG = process.argv.includes('--long');
 const PORTRAIT = { ...PHONE, viewport: { width: PHONE.viewport.height, height: PHONE.viewport.width } };
 const SHOW_TRACK = '[data-test="show-stage"] [data-test="ribbon-track"]';
-const PHRASE = 'Zorvo 전광판 🎉 مرحبا sign 123 · ';
-const TEXT = LONG
-  ? [...new Intl.Segmenter().segment(PHRASE.repeat(400))]
-      .map((s) => s.segment)
-      .slice(0, 10_000)
-      .join('')
-  : 'Hello Zorvo sign';
+const TEXT = LONG ? LONG_MESSAGE : 'Hello Zorvo sign';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
