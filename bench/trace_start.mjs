@@ -48,6 +48,8 @@ async function once(browser, origin) {
     ([text, dots]) => {
       window.__zorvo.home().text.value = text;
       if (!dots) window.__zorvo.home().billboardMode.value = false;
+      // The message's own font faces are in before Start, as in the bench.
+      return document.fonts.ready;
     },
     [TEXT, !process.argv.includes('--nodots')],
   );
