@@ -7,6 +7,38 @@
 import { parseUnicodeRange } from '../platform/font_service';
 import { matchedWeight, neededFaces, sortedRanges, type CodeRange, type RangedFace } from './needed_faces';
 
+// A keycap (1️⃣ #️⃣ *️⃣) is a digit, # or * followed by U+20E3, and only a font that holds all of
+// it draws it whole. The emoji faces leave the digits to the text's own fonts, so that a number
+// never fetches an emoji font; once a text has a keycap, the emoji face holding the keycaps joins
+// the page a second time with the digits in its range.
+const KEYCAP = /[#*0-9]\uFE0F?\u20E3/u;
+const KEYCAPS = new RegExp(KEYCAP.source, 'gu');
+const KEYCAP_RANGE = 'U+23,U+2A,U+30-39,U+FE0F,U+20E3';
+const KEYCAP_MARK = 0x20e3;
+const keycapFaces = new Map<string, FontFace>();
+
+function keycapFaceOf(family: string): FontFace | undefined {
+  let face = keycapFaces.get(family);
+  if (face) return face;
+  for (const rows of added) {
+    const row = rows.find(
+      ([name, , , , range]) =>
+        name === family &&
+        sortedRanges(parseUnicodeRange(range)).some(([from, to]) => from <= KEYCAP_MARK && KEYCAP_MARK <= to),
+    );
+    if (!row) continue;
+    const [, weight, url, format] = row;
+    face = new FontFace(family, `url("${url}") format("${format}")`, {
+      weight: String(weight),
+      display: 'swap',
+      unicodeRange: KEYCAP_RANGE,
+    });
+    keycapFaces.set(family, face);
+    return face;
+  }
+  return undefined;
+}
+
 /** One face: family, weight, file, format, unicode-range (empty: every character). */
 export type FaceRow = readonly [family: string, weight: number, url: string, format: string, unicodeRange: string];
 
@@ -97,7 +129,9 @@ function matching(candidates: readonly Candidate[], choice: FontChoice): Candida
 }
 
 function neededCandidates(text: string, choice: FontChoice, candidates: readonly Candidate[]): Candidate[] {
-  return neededFaces(text, choice.families, matching(candidates, choice), choice.emojiFamilies);
+  // Keycaps come from their own face (below): no table face holds one whole.
+  const rest = text.replace(KEYCAPS, '');
+  return neededFaces(rest, choice.families, matching(candidates, choice), choice.emojiFamilies);
 }
 
 /** Loads those of `faces` still to load; undefined when none is. */
@@ -156,6 +190,22 @@ export async function addTables(
   }
   // In the table's order, after its rules: of faces for the same characters the last one counts.
   for (const face of faces) if (!document.fonts.has(face)) document.fonts.add(face);
+}
+
+/**
+ * Where `text` has a keycap, adds the colour fonts' keycap faces to the page (their tables must be
+ * on it), loading them when `load` is set; undefined when nothing is still to load.
+ */
+export function addKeycapFaces(text: string, choice: FontChoice, load: boolean): Promise<void> | undefined {
+  if (!canLoad() || !KEYCAP.test(text)) return undefined;
+  const faces: FontFace[] = [];
+  for (const family of choice.emojiFamilies) {
+    const face = keycapFaceOf(family);
+    if (!face) continue;
+    if (!document.fonts.has(face)) document.fonts.add(face);
+    faces.push(face);
+  }
+  return load ? loadFaces(faces) : undefined;
 }
 
 /** Loads the faces on the page that `text` needs; undefined when none is still to load. */

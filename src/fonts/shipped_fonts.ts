@@ -3,7 +3,7 @@
 // time the family is used, and its font files only for the characters drawn in it, so a user
 // who never picks a Korean font downloads none.
 import { debugPrint, errorText } from '../framework/debug_log';
-import { addTables, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
+import { addKeycapFaces, addTables, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
 
 type Table = () => Promise<{ default: readonly FaceRow[] }>;
 
@@ -56,9 +56,10 @@ export function isShippedFont(family: string): boolean {
   return Object.hasOwn(TABLES, family);
 }
 
-// The scripts the fallbacks draw; a text without any of them needs not even their table.
+// The scripts the fallbacks draw; a text without any of them needs not even their table. U+FE0F
+// asks for the colour form of a symbol that is text by default (❤️), U+20E3 makes a keycap (1️⃣).
 const FALLBACK_SCRIPTS =
-  /[\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}\p{Script=Thai}\p{Script=Arabic}\p{Script=Devanagari}\p{Script=Bengali}\p{Emoji_Presentation}\p{Regional_Indicator}]/u;
+  /[\p{Script=Hangul}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}\p{Script=Thai}\p{Script=Arabic}\p{Script=Devanagari}\p{Script=Bengali}\p{Emoji_Presentation}\p{Regional_Indicator}\uFE0F\u20E3]/u;
 
 export function needsScriptFallbacks(text: string): boolean {
   return FALLBACK_SCRIPTS.test(text);
@@ -100,6 +101,11 @@ export function loadFontsFor(text: string, font: SignFont): Promise<void> | unde
   return declare(text, font, true);
 }
 
+/** Both, or whichever of them is still loading; undefined when neither is. */
+function settled(a: Promise<void> | undefined, b: Promise<void> | undefined): Promise<void> | undefined {
+  return a && b ? Promise.all([a, b]).then(() => undefined) : (a ?? b);
+}
+
 /**
  * `preload`: also load the faces `text` needs before their tables join the page; without it
  * the browser loads them as it draws the text.
@@ -120,9 +126,10 @@ function declare(text: string, font: SignFont, preload: boolean): Promise<void> 
     const rows = arrived.get(table);
     return !rows || !isOnPage(rows);
   });
-  if (missing.length === 0) return loadPageFaces(wanted, choice);
+  const onPage = () => settled(loadPageFaces(wanted, choice), addKeycapFaces(text, choice, preload));
+  if (missing.length === 0) return onPage();
   return Promise.all(missing.map(([name, table]) => rowsOf(name, table))).then(
-    (rows) => addTables(rows, wanted, choice).then(() => loadPageFaces(wanted, choice)),
+    (rows) => addTables(rows, wanted, choice).then(onPage),
     () => undefined,
   );
 }

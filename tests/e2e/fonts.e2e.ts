@@ -179,8 +179,8 @@ test('an emoji message fetches only emoji slices of the app, and each sequence i
     return fonts.map((f) => [f.familyName, f.glyphCount]);
   };
   const before = log.length;
-  // Joined sequences, a skin tone, a flag, and sequences made of text-default pieces.
-  for (const sequence of ['😀', '👨‍👩‍👧', '👍🏽', '🇰🇷', '❤️', '❤️‍🔥', '🏳️‍🌈', '🤷‍♀️']) {
+  // Joined sequences, a skin tone, a flag, sequences made of text-default pieces, and keycaps.
+  for (const sequence of ['😀', '👨‍👩‍👧', '👍🏽', '🇰🇷', '❤️', '❤️‍🔥', '🏳️‍🌈', '🤷‍♀️', '1️⃣', '#️⃣']) {
     await page.evaluate((t) => (window.__zorvo!.home().text.value = t), sequence);
     await expect(previewCopy(page)).toHaveText(sequence);
     // Colour emoji slices are large: the preview waits for them (up to a second) or draws without them first.
