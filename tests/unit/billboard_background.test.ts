@@ -152,7 +152,9 @@ describe('BillboardBackground with the board worker', () => {
   const revoked: string[] = [];
   let urls = 0;
 
-  async function mountWithWorker() {
+  async function mountWithWorker(
+    props: { backgroundColor: number; cover?: boolean } = { backgroundColor: 0xff000000 },
+  ) {
     vi.resetModules();
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('OffscreenCanvas', class {});
@@ -161,7 +163,7 @@ describe('BillboardBackground with the board worker', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
     const { default: View } = await import('../../src/widget/billboard_background.vue');
-    wrapper = mount(View, { props: { backgroundColor: 0xff000000 }, attachTo: document.body });
+    wrapper = mount(View, { props, attachTo: document.body });
     return { worker: FakeWorker.last!, observer: FakeResizeObserver.last!, view: wrapper };
   }
 
@@ -199,6 +201,17 @@ describe('BillboardBackground with the board worker', () => {
     await flushPromises();
     expect(shown()).toBe('url("blob:board-2")');
     expect(revoked).toEqual(['blob:board-1']);
+  });
+
+  it('as the LED cover, hides the text in the opaque background colour until its picture comes', async () => {
+    const { worker, observer } = await mountWithWorker({ backgroundColor: 0x80102030, cover: true });
+    const element = wrapper!.element as HTMLElement;
+    expect(element.style.backgroundColor).toBe('rgba(16, 32, 48, 1)');
+    await observer.report(400, 180);
+    expect(worker.requests.map((request) => request.cover)).toEqual([true]);
+    worker.answer(0);
+    await flushPromises();
+    expect(shown()).toBe('url("blob:board-1")');
   });
 
   it('lets the image go with the view, and takes none that comes after', async () => {
