@@ -32,6 +32,28 @@ test('Start opens the show with the wake lock held and reports "Show"', async ({
   expect(views.slice(-2)).toEqual(['/marqueeshow', 'Show']);
 });
 
+test("the composer's preview keeps its own size while the show comes in over it", async ({ page }) => {
+  const previewText = '[data-test="preview"] [data-test="ribbon-track"] .copy';
+  const sizeAtRest = await page
+    .locator(previewText)
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+  // Every font size the preview draws in from the tap until the show has covered it.
+  await page.evaluate((selector) => {
+    const seen = new Set<string>();
+    Object.assign(window, { previewSizes: seen });
+    const sample = () => {
+      const copy = document.querySelector(selector);
+      if (copy) seen.add(getComputedStyle(copy).fontSize);
+      if (copy?.closest('.ion-page-hidden') === null) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, previewText);
+  await openShow(page);
+  const sizes = await page.evaluate(() => [...(window as unknown as { previewSizes: Set<string> }).previewSizes]);
+  expect(sizes).toEqual([sizeAtRest]);
+});
+
 test('a tap shows the hint, every time', async ({ page }) => {
   await openShow(page);
   await page.locator('[data-test="show-gesture-area"]').click();
