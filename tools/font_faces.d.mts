@@ -23,3 +23,5 @@ export interface FamilySlice {
   ranges: Array<[number, number]>;
 }
 export function familySlices(root: string, family: string): FamilySlice[];
+export function formatRange(ranges: ReadonlyArray<readonly [number, number]>): string;
+export function packRanges(ranges: ReadonlyArray<readonly [number, number]>): string;

@@ -119,8 +119,21 @@ export function parseUnicodeRange(text) {
     });
 }
 
-function formatRange(ranges) {
+export function formatRange(ranges) {
   return ranges.map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`)).join(',');
+}
+
+/** Ranges in the packed form src/fonts/face_ranges.ts unpacks: gap from the last end (negative
+ * where a package lists a range out of order), then length, base 36. */
+export function packRanges(ranges) {
+  let end = 0;
+  return ranges
+    .map(([from, to]) => {
+      const part = (from - end).toString(36) + (to > from ? `.${(to - from).toString(36)}` : '');
+      end = to;
+      return part;
+    })
+    .join(',');
 }
 
 function intersect(ranges, allowed) {
@@ -181,14 +194,18 @@ function fallbackFaces(modules) {
 
 /**
  * A face table as a module: one row [family, weight, file URL, format, unicode-range] per face,
- * in the order declared, each font file an asset of its own.
+ * in the order declared, each font file an asset of its own. The ranges are written packed and
+ * unpacked as the module loads.
  */
-function tableModule(faces, importPath) {
+function tableModule(faces, importPath, unpackPath) {
   const files = [...new Set(faces.map((f) => f.path))];
   const ids = new Map(files.map((path, i) => [path, `f${i}`]));
   const imports = files.map((path) => `import ${ids.get(path)} from ${JSON.stringify(`${importPath(path)}?url`)};`);
+  imports.unshift(`import { unpackRange as u } from ${JSON.stringify(unpackPath)};`);
   const rows = faces.map(({ family, weight, path, format, ranges }) =>
-    JSON.stringify([family, weight, '@@', format, formatRange(ranges)]).replace('"@@"', ids.get(path)),
+    JSON.stringify([family, weight, '@@', format, '##'])
+      .replace('"@@"', ids.get(path))
+      .replace('"##"', `u(${JSON.stringify(packRanges(ranges))})`),
   );
   return `${imports.join('\n')}\nexport default [\n${rows.join(',\n')}\n];\n`;
 }
@@ -223,7 +240,7 @@ export function fontFacesPlugin(root) {
     },
     load(id) {
       const name = tableName(id);
-      return name ? tableModule(tables.get(name)(), importPath) : undefined;
+      return name ? tableModule(tables.get(name)(), importPath, './face_ranges.ts') : undefined;
     },
   };
 }
