@@ -5,6 +5,7 @@ import { createPlatformServices } from './platform';
 import type { PlatformServices } from './platform/services';
 import { findStartShell } from './start_shell';
 import { main, showStartFailure } from './start_up';
+import { translationsFor } from './translate/locale_tables';
 import { runZorvoApp } from './zorvo_app';
 
 const container = document.getElementById('app') as HTMLElement;
@@ -34,8 +35,12 @@ async function pickServices(): Promise<PlatformServices> {
   return services;
 }
 
+const services = await pickServices();
+// The device language's texts are fetched while the services start.
+translationsFor(services.deviceLocale.current()).catch(() => undefined);
+
 void main({
-  services: await pickServices(),
+  services,
   window,
   runApp: async (onViewError) => {
     const app = await runZorvoApp(onViewError, container);

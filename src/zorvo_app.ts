@@ -14,6 +14,7 @@ import { navigator } from './framework/navigator';
 import { vueRouterDriver } from './framework/router_driver';
 import { fadeUpwardsTransition } from './framework/page_transition';
 import { registry } from './framework/registry';
+import { debugPrint, errorText } from './framework/debug_log';
 import { documentLanguage, installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
 import { platform } from './platform/services';
@@ -21,7 +22,7 @@ import { AppPages } from './routes/app_pages';
 import { AnalyticsService } from './service/analytics_service';
 import { THEME_FONT_FAMILY } from './theme/theme_font';
 import { followSystemTheme } from './theme/system_theme';
-import { Languages } from './translate/translate';
+import { ENGLISH_ONLY, translationsFor } from './translate/locale_tables';
 import ZorvoApp from './zorvo_app.vue';
 import { prefetchLazyViews } from './widget/lazy_view';
 import './theme/accessibility.css';
@@ -35,23 +36,39 @@ export interface ViewErrorHook {
   (error: unknown): void;
 }
 
-function followDeviceLocale(): void {
+/**
+ * Shows the app in the device's language, and in each language it changes to, once that
+ * language's texts are here; resolves when the first is. `onShown` follows every change.
+ */
+function followDeviceLocale(onShown: () => void): Promise<void> {
   const locale = platform().deviceLocale;
-  const apply = (tag: string) => {
+  let latest = '';
+  const apply = async (tag: string) => {
+    latest = tag;
+    const table = await translationsFor(tag).catch((error: unknown) => {
+      debugPrint(`Texts for ${tag} failed to load: ${errorText(error)}`);
+      return ENGLISH_ONLY;
+    });
+    // A change that came later and loaded sooner stays.
+    if (latest !== tag) return;
+    installTranslations(table);
     setTranslationLocale(tag);
     document.documentElement.lang = documentLanguage(tag);
+    onShown();
   };
-  apply(locale.current());
   // Every label reads the locale while it renders, so all of them change at once.
-  locale.onChange(apply);
+  locale.onChange((tag) => void apply(tag));
+  return apply(locale.current());
 }
 
-export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: Router; hold: HistoryHold } {
-  followDeviceLocale();
+export function buildZorvoApp(
+  onViewError: ViewErrorHook,
+  onLocaleShown: () => void = () => undefined,
+): { app: App; router: Router; hold: HistoryHold; texts: Promise<void> } {
+  const texts = followDeviceLocale(onLocaleShown);
   followSystemTheme(document, platform().appearance);
   // The theme's font is one of the app's own; its files come as the texts on screen need them.
   void loadShippedFont(THEME_FONT_FAMILY);
-  installTranslations(Languages.keys);
   navigator.addObserver(new ScreenNavigationObserver());
   navigator.addObserver(new AnalyticsService().getObserver());
   try {
@@ -76,17 +93,17 @@ export function buildZorvoApp(onViewError: ViewErrorHook): { app: App; router: R
     hardwareBackButton: true,
   });
   app.use(router);
-  return { app, router, hold };
+  return { app, router, hold, texts };
 }
 
 export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<App> {
-  const { app, router, hold } = buildZorvoApp(onViewError);
-  await router.isReady();
-  app.mount(container);
   // The app's own texts in the device's language may need a script fallback; so may a new language.
   const checkLabels = () => void nextTick(() => loadScriptFallbacksFor(container.textContent ?? ''));
+  const { app, router, hold, texts } = buildZorvoApp(onViewError, checkLabels);
+  // Never a flash of English before the device's language.
+  await Promise.all([router.isReady(), texts]);
+  app.mount(container);
   checkLabels();
-  platform().deviceLocale.onChange(checkLabels);
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
   AppPages.preload();

@@ -7,6 +7,8 @@ import {
   setTranslationLocale,
   tr,
 } from '../../src/framework/translation';
+import { en_US } from '../../src/translate/en_us';
+import { translationsFor } from '../../src/translate/locale_tables';
 import { Languages } from '../../src/translate/translate';
 
 const table = Languages.keys;
@@ -78,4 +80,18 @@ describe('documentLanguage', () => {
   ])('%j is the document language %j', (tag, lang) => {
     expect(documentLanguage(tag)).toBe(lang);
   });
+});
+
+describe('translationsFor', () => {
+  it.each(['ko-KR', 'ko', 'es-MX', 'pt-BR', 'in-ID', 'ar-EG', 'en-GB', 'zh-CN', 'C'])(
+    '%j reads every key as the whole table does, from English and its own language only',
+    async (tag) => {
+      const loaded = await translationsFor(tag);
+      const language = parseLocale(tag)?.language;
+      expect(Object.keys(loaded).filter((key) => key !== 'en_US' && key.split('_')[0] !== language)).toEqual([]);
+      for (const key of Object.keys(en_US)) {
+        expect(lookup(loaded, key, parseLocale(tag)), key).toBe(lookup(table, key, parseLocale(tag)));
+      }
+    },
+  );
 });

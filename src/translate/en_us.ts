@@ -1,0 +1,74 @@
+// The English texts, part of the app itself: the fallback for every other locale, and the keys
+// every locale has. Screens look texts up by key, so key names (including the "bringtness"
+// spelling) must stay as they are.
+
+/** The English texts; their keys are the keys of every locale, checked by the type checker. */
+export const en_US = Object.freeze({
+  hello: 'Hello ♥',
+  hint: 'Please enter the phrase',
+  show: 'Start',
+  texteffect: 'Effect',
+  textsize: 'Text Size',
+  textcolor: 'Text Color',
+  backgroundcolor: 'Background color',
+  font: 'Font',
+  fontstyle: 'Font style',
+  setting: 'Setting',
+  autosave: 'Automatic Storage',
+  feedback: 'Feedback',
+  version: 'Version',
+  animation: 'Animation',
+  movespeed: 'Speed',
+  blinkeffect: 'Blink',
+  zorvoeffect: 'Billboard Effect',
+  outlineeffect: 'Outline Effect',
+  // The trailing spaces are part of the shipped English label.
+  bringtness: 'Maximum Brightness  ',
+  dialogselecttextcolor: 'Select Text Color',
+  dialogselectbackgroundcolor: 'Background Color Selection',
+  dialogselectfont: 'Font selection',
+  ok: 'Confirm',
+  cancel: 'Cancel',
+  exit: 'Exit',
+  taptoast: 'Press for 1 second to move to edit mode',
+  outlinecolor: 'Outline Color',
+  dialogselectoutlinecolor: 'Outline Color',
+  emailbody: 'Please share any inconveniences or concerns.',
+  review: 'App review',
+  input: 'Input',
+  input_hint: 'Please enter text',
+  backbutton: 'Tap the back button again to exit the app',
+  // Shown once where the browser keeps the page from storing anything.
+  storageblocked: 'This browser blocks saving. Your settings will be kept until you close the page.',
+  // Screen reader texts: the back arrow's name and the size buttons' results.
+  back: 'Back',
+  textsizenow: 'Text size {size}',
+  textsizemax: 'Text size {size}, the largest',
+  textsizemin: 'Text size {size}, the smallest',
+  // Sharing a sign as a link, and opening one.
+  share: 'Share this sign',
+  linkcopied: 'Link copied',
+  signtoolong: 'This message is too long to share as a link.',
+  keepsign: 'Keep this sign',
+  signkept: 'This sign is now yours',
+  linkbroken: 'This link is damaged. Nothing was changed.',
+  linktoolong: 'This link is too long to open. Nothing was changed.',
+  linknewer: 'This link needs a newer version of Zorvo. Nothing was changed.',
+  // Saved signs.
+  savedsigns: 'Saved signs',
+  savesign: 'Save',
+  nosavedsigns: 'No saved signs yet. Save the sign you are making to use it again later.',
+  signdeleted: 'Sign deleted',
+  undo: 'Undo',
+  deletesign: 'Delete',
+  mirror: 'Mirror',
+  led: 'LED',
+});
+
+/** The table's keys: `tr` and every locale accept these and no others. */
+export type EnglishKey = keyof typeof en_US;
+
+declare module '../framework/translation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TranslationKeys extends Record<EnglishKey, true> {}
+}
