@@ -3,6 +3,7 @@ import type { App } from 'vue';
 import { HomeController } from './controller/home_controller';
 import { createPlatformServices } from './platform';
 import type { PlatformServices } from './platform/services';
+import { whenIdle } from './framework/when_idle';
 import { findStartShell } from './start_shell';
 import { main, showStartFailure } from './start_up';
 import { translationsFor } from './translate/locale_tables';
@@ -18,9 +19,7 @@ let offlineScheduled = false;
 function keepForOfflineLater(): void {
   if (offlineScheduled) return;
   offlineScheduled = true;
-  const keep = () => void import('./platform/offline_cache').then(({ keepForOffline }) => keepForOffline());
-  if ('requestIdleCallback' in window) window.requestIdleCallback(keep, { timeout: 3000 });
-  else setTimeout(keep, 1000);
+  whenIdle(window, () => void import('./platform/offline_cache').then(({ keepForOffline }) => keepForOffline()));
 }
 
 async function pickServices(): Promise<PlatformServices> {

@@ -12,8 +12,10 @@ import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
 import { createHistoryHold, type HistoryHold } from './framework/history_hold';
 import { navigator } from './framework/navigator';
 import { vueRouterDriver } from './framework/router_driver';
+import { whenIdle } from './framework/when_idle';
 import { fadeUpwardsTransition } from './framework/page_transition';
 import { registry } from './framework/registry';
+import { colorNamesFor, loadColorNames } from './framework/shown_color_name';
 import { debugPrint, errorText } from './framework/debug_log';
 import { documentLanguage, installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
@@ -61,14 +63,16 @@ function followDeviceLocale(onShown: () => void): Promise<void> {
   return apply(locale.current());
 }
 
-export function buildZorvoApp(
+export async function buildZorvoApp(
   onViewError: ViewErrorHook,
   onLocaleShown: () => void = () => undefined,
-): { app: App; router: Router; hold: HistoryHold; texts: Promise<void> } {
-  const texts = followDeviceLocale(onLocaleShown);
+): Promise<{ app: App; router: Router; hold: HistoryHold }> {
   followSystemTheme(document, platform().appearance);
   // The theme's font is one of the app's own; its files come as the texts on screen need them.
   void loadShippedFont(THEME_FONT_FAMILY);
+  // The controllers read texts as they are made (the sign's first message): never English
+  // before the device's language.
+  await followDeviceLocale(onLocaleShown);
   navigator.addObserver(new ScreenNavigationObserver());
   navigator.addObserver(new AnalyticsService().getObserver());
   try {
@@ -93,16 +97,24 @@ export function buildZorvoApp(
     hardwareBackButton: true,
   });
   app.use(router);
-  return { app, router, hold, texts };
+  return { app, router, hold };
+}
+
+/** The colours the composer's cards name. */
+function signColors(): number[] {
+  if (!registry.isRegistered(HomeController)) return [];
+  const home = HomeController.to;
+  return [home.textColor.value, home.textBackgroundColor.value, home.outlineColor.value];
 }
 
 export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<App> {
   // The app's own texts in the device's language may need a script fallback; so may a new language.
   const checkLabels = () => void nextTick(() => loadScriptFallbacksFor(container.textContent ?? ''));
-  const { app, router, hold, texts } = buildZorvoApp(onViewError, checkLabels);
-  // Never a flash of English before the device's language.
-  await Promise.all([router.isReady(), texts]);
+  const { app, router, hold } = await buildZorvoApp(onViewError, checkLabels);
+  // Never a colour card without its name.
+  await Promise.all([router.isReady(), colorNamesFor(signColors())]);
   app.mount(container);
+  whenIdle(window, () => void loadColorNames());
   checkLabels();
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
