@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import capacitor from './capacitor.config.ts';
 import { headerContentPolicy, metaContentPolicy, type PolicySettings } from './build/content_policy.ts';
 import { themeSheetPlugin } from './build/theme_sheet.ts';
@@ -37,6 +38,20 @@ function contentPolicy(settings: PolicySettings): Plugin {
   };
 }
 
+// The toolkit's Vue wrappers import the modal element's code, which would put it in the first load
+// although only views fetched later open a modal; those define it (src/widget/modal_element.ts).
+function modalElementWithItsViews(): Plugin {
+  const later = fileURLToPath(new URL('./src/widget/modal_element_later.ts', import.meta.url));
+  return {
+    name: 'zorvo-modal-element-later',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id !== '@ionic/core/components/ion-modal.js' || !importer) return undefined;
+      return /[\\/]@ionic[\\/]vue[\\/]/.test(importer) ? later : undefined;
+    },
+  };
+}
+
 // `vite build --mode fake` sets VITE_PLATFORM=fake from .env.fake: the app is then built
 // with the scripted fakes of the services that cannot run in a test browser.
 export default defineConfig(({ mode }) => {
@@ -45,6 +60,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // Toolkit elements written as tags (`<ion-toggle>`) are the toolkit's own custom elements.
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
+      modalElementWithItsViews(),
       fontFacesPlugin(import.meta.dirname),
       themeSheetPlugin(import.meta.dirname),
       // The preview server also answers as a local font service, for the browser tests' build.
