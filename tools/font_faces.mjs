@@ -3,6 +3,7 @@
 // package's unicode-range slices, so only the slices that text on screen needs are fetched.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { fontMetrics } from './font_metrics.mjs';
 
 /** A family the app ships, under its own name; `files` is the package whose files it uses. */
 export const SHIPPED_FAMILIES = [
@@ -187,23 +188,50 @@ function shippedFaces(modules, entry) {
   return [{ family: entry.family, weight: 400, path, format: 'woff', ranges: [] }];
 }
 
-/** Every script fallback's faces, in order. */
+// The line box of the app's own text font (its first file): ascent and descent, each with half
+// the line gap. A script fallback taller than that would make every line holding one of its
+// characters grow when it arrives, and move everything below.
+const LINE_BOX_FONT = { files: 'gothic-a1', weights: [400] };
+
+function lineBox(modules) {
+  const { ascent, descent, lineGap } = fontMetrics(packageSlices(modules, LINE_BOX_FONT)[0].path);
+  return { ascent: ascent + lineGap / 2, descent: descent + lineGap / 2 };
+}
+
+const percent = (em) => Math.round(em * 1000) / 10;
+
+/**
+ * A fallback's metric overrides: its own ascent and descent, each cut to the line box's, and no
+ * line gap; the glyphs keep their size and may draw past the line box, as tall marks do anyway.
+ */
+function fittedMetrics(path, box) {
+  const { ascent, descent } = fontMetrics(path);
+  return [percent(Math.min(ascent, box.ascent)), percent(Math.min(descent, box.descent)), 0];
+}
+
+/** Every script fallback's faces, in order, fitted to the line box. */
 function fallbackFaces(modules) {
-  return SCRIPT_FALLBACKS.flatMap((entry) => packageSlices(modules, entry));
+  const box = lineBox(modules);
+  return SCRIPT_FALLBACKS.flatMap((entry) => {
+    const slices = packageSlices(modules, entry);
+    // One family, one design: its first file's metrics hold for every slice.
+    const metrics = slices.length > 0 ? fittedMetrics(slices[0].path, box) : undefined;
+    return slices.map((slice) => ({ ...slice, metrics }));
+  });
 }
 
 /**
- * A face table as a module: one row [family, weight, file URL, format, unicode-range] per face,
- * in the order declared, each font file an asset of its own. The ranges are written packed and
- * unpacked as the module loads.
+ * A face table as a module: one row [family, weight, file URL, format, unicode-range, metric
+ * overrides?] per face, in the order declared, each font file an asset of its own. The ranges are
+ * written packed and unpacked as the module loads.
  */
 function tableModule(faces, importPath, unpackPath) {
   const files = [...new Set(faces.map((f) => f.path))];
   const ids = new Map(files.map((path, i) => [path, `f${i}`]));
   const imports = files.map((path) => `import ${ids.get(path)} from ${JSON.stringify(`${importPath(path)}?url`)};`);
   imports.unshift(`import { unpackRange as u } from ${JSON.stringify(unpackPath)};`);
-  const rows = faces.map(({ family, weight, path, format, ranges }) =>
-    JSON.stringify([family, weight, '@@', format, '##'])
+  const rows = faces.map(({ family, weight, path, format, ranges, metrics }) =>
+    JSON.stringify([family, weight, '@@', format, '##', ...(metrics ? [metrics] : [])])
       .replace('"@@"', ids.get(path))
       .replace('"##"', `u(${JSON.stringify(packRanges(ranges))})`),
   );

@@ -27,11 +27,12 @@ function keycapFaceOf(family: string): FontFace | undefined {
         sortedRanges(parseUnicodeRange(range)).some(([from, to]) => from <= KEYCAP_MARK && KEYCAP_MARK <= to),
     );
     if (!row) continue;
-    const [, weight, url, format] = row;
+    const [, weight, url, format, , metrics] = row;
     face = new FontFace(family, `url("${url}") format("${format}")`, {
       weight: String(weight),
       display: 'swap',
       unicodeRange: KEYCAP_RANGE,
+      ...overrideDescriptors(metrics),
     });
     keycapFaces.set(family, face);
     return face;
@@ -39,8 +40,33 @@ function keycapFaceOf(family: string): FontFace | undefined {
   return undefined;
 }
 
-/** One face: family, weight, file, format, unicode-range (empty: every character). */
-export type FaceRow = readonly [family: string, weight: number, url: string, format: string, unicodeRange: string];
+/** Ascent, descent and line gap overrides, in percent of the font size. */
+export type MetricOverrides = readonly [ascent: number, descent: number, lineGap: number];
+
+/**
+ * One face: family, weight, file, format, unicode-range (empty: every character), and the metric
+ * overrides that keep its lines as high as the text's own font makes them.
+ */
+export type FaceRow = readonly [
+  family: string,
+  weight: number,
+  url: string,
+  format: string,
+  unicodeRange: string,
+  metrics?: MetricOverrides,
+];
+
+function overrideDescriptors(metrics: MetricOverrides | undefined): FontFaceDescriptors {
+  if (!metrics) return {};
+  const [ascent, descent, lineGap] = metrics;
+  return { ascentOverride: `${ascent}%`, descentOverride: `${descent}%`, lineGapOverride: `${lineGap}%` };
+}
+
+function overrideRules(metrics: MetricOverrides | undefined): string {
+  return Object.entries(overrideDescriptors(metrics))
+    .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value};`)
+    .join('');
+}
 
 export interface FontChoice {
   /** The family list, first to last. */
@@ -99,8 +125,12 @@ const made = new Map<FaceRow, FontFace>();
 function faceOf(row: FaceRow): FontFace {
   let face = made.get(row);
   if (!face) {
-    const [family, weight, url, format, unicodeRange] = row;
-    const descriptors: FontFaceDescriptors = { weight: String(weight), display: 'swap' };
+    const [family, weight, url, format, unicodeRange, metrics] = row;
+    const descriptors: FontFaceDescriptors = {
+      weight: String(weight),
+      display: 'swap',
+      ...overrideDescriptors(metrics),
+    };
     if (unicodeRange) descriptors.unicodeRange = unicodeRange;
     face = new FontFace(family, `url("${url}") format("${format}")`, descriptors);
     made.set(row, face);
@@ -149,9 +179,9 @@ const quoted = (text: string) => `"${text.replace(/["\\]/g, '\\$&')}"`;
 /** The table as @font-face rules. */
 function rules(rows: readonly FaceRow[]): string {
   return rows
-    .map(([family, weight, url, format, unicodeRange]) => {
+    .map(([family, weight, url, format, unicodeRange, metrics]) => {
       const range = unicodeRange ? `unicode-range:${unicodeRange};` : '';
-      return `@font-face{font-family:${quoted(family)};font-style:normal;font-weight:${weight};font-display:swap;src:url(${quoted(url)}) format(${quoted(format)});${range}}`;
+      return `@font-face{font-family:${quoted(family)};font-style:normal;font-weight:${weight};font-display:swap;src:url(${quoted(url)}) format(${quoted(format)});${range}${overrideRules(metrics)}}`;
     })
     .join('\n');
 }

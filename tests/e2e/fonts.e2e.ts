@@ -227,3 +227,30 @@ test('a long Hangul and emoji message appears in faces loaded before it is drawn
     await page.evaluate(() => (window as unknown as { loadedFallbackFaces: () => string[] }).loadedFallbackFaces()),
   ).toEqual(atFirstDraw);
 });
+
+test('a line of the app text keeps its height when an Arabic, Hangul, Thai or emoji fallback draws in it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const samples = ['Zorvo', 'Zorvo مرحبا بكم', 'Zorvo 안녕하세요', 'Zorvo สวัสดี', 'Zorvo 🎉'];
+  // The message puts the fallbacks' faces on the page and loads those it needs.
+  await page.evaluate((text) => (window.__zorvo!.home().text.value = text), samples.join(' '));
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => [...document.fonts].filter((f) => f.family.includes('Zorvo') && f.status === 'loaded').length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(4);
+  const heights = await page.evaluate((texts) => {
+    const lines = texts.map((text) => {
+      const line = document.createElement('div');
+      line.style.cssText = 'font: 16px var(--ion-font-family); line-height: normal; width: max-content';
+      line.textContent = text;
+      document.body.append(line);
+      return line;
+    });
+    return document.fonts.ready.then(() => lines.map((line) => line.getBoundingClientRect().height));
+  }, samples);
+  expect(heights).toEqual(samples.map(() => heights[0]));
+});
