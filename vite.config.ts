@@ -38,15 +38,17 @@ function contentPolicy(settings: PolicySettings): Plugin {
   };
 }
 
-// The toolkit's Vue wrappers import the modal element's code, which would put it in the first load
-// although only views fetched later open a modal; those define it (src/widget/modal_element.ts).
-function modalElementWithItsViews(): Plugin {
-  const later = fileURLToPath(new URL('./src/widget/modal_element_later.ts', import.meta.url));
+// The toolkit's Vue wrappers import the modal's and the popover's element code, which would put it
+// in the first load although the composer opens neither at once; the app defines them as they are
+// needed (src/widget/modal_element.ts, popover_element.ts).
+function overlayElementsLater(): Plugin {
+  const later = fileURLToPath(new URL('./src/widget/toolkit_element_later.ts', import.meta.url));
+  const deferred = new Set(['@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-popover.js']);
   return {
-    name: 'zorvo-modal-element-later',
+    name: 'zorvo-overlay-elements-later',
     enforce: 'pre',
     resolveId(id, importer) {
-      if (id !== '@ionic/core/components/ion-modal.js' || !importer) return undefined;
+      if (!deferred.has(id) || !importer) return undefined;
       return /[\\/]@ionic[\\/]vue[\\/]/.test(importer) ? later : undefined;
     },
   };
@@ -60,7 +62,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       // Toolkit elements written as tags (`<ion-toggle>`) are the toolkit's own custom elements.
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } } }),
-      modalElementWithItsViews(),
+      overlayElementsLater(),
       fontFacesPlugin(import.meta.dirname),
       themeSheetPlugin(import.meta.dirname),
       // The preview server also answers as a local font service, for the browser tests' build.

@@ -27,6 +27,7 @@ import { followSystemTheme } from './theme/system_theme';
 import { ENGLISH_ONLY, translationsFor } from './translate/locale_tables';
 import ZorvoApp from './zorvo_app.vue';
 import { prefetchLazyViews } from './widget/lazy_view';
+import { definePopover } from './widget/popover_element';
 import './theme/accessibility.css';
 
 import '@ionic/vue/css/core.css';
@@ -114,7 +115,10 @@ export async function runZorvoApp(onViewError: ViewErrorHook, container: Element
   // Never a colour card without its name.
   await Promise.all([router.isReady(), colorNamesFor(signColors())]);
   app.mount(container);
-  whenIdle(window, () => void loadColorNames());
+  whenIdle(window, () => {
+    void loadColorNames();
+    void definePopover();
+  });
   checkLabels();
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
   navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);

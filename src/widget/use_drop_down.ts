@@ -2,6 +2,7 @@
 // back closes it rather than acting on the page.
 import { onBeforeUnmount, ref, watch } from 'vue';
 import { navigator } from '../framework/navigator';
+import { definePopover } from './popover_element';
 
 export function useDropDown() {
   const open = ref(false);
@@ -13,9 +14,14 @@ export function useDropDown() {
       isOpen && navigator.current ? navigator.setBackHandler(navigator.current, () => (open.value = false)) : undefined;
   });
   onBeforeUnmount(() => releaseBack?.());
-  function show(event: Event): void {
-    openedBy.value = event;
-    open.value = true;
+  /** Opens at `event` once the popover's element is here; `beforeOpen` runs just before. */
+  function show(event: Event, beforeOpen?: () => void): void {
+    void definePopover().then((ready) => {
+      if (!ready) return;
+      beforeOpen?.();
+      openedBy.value = event;
+      open.value = true;
+    });
   }
   return { open, openedBy, show };
 }
