@@ -241,6 +241,36 @@ function tableModule(faces, importPath, unpackPath) {
 /** The table name of a shipped family: its package's name. */
 export const sheetOf = (entry) => entry.files ?? entry.noonnu;
 
+// The app's text font has a stand-in: its Latin drawn by a font the device has, in the text
+// font's line box, so that the page's first lines are as high as they will be once it arrives.
+// No size-adjust: the local fonts differ in width, and only the height moves what is below.
+export const STAND_IN = { family: 'Zorvo Gothic Stand-in', files: 'gothic-a1' };
+const LOCAL_SANS = {
+  400: ['Roboto', 'Roboto-Regular', 'Arial', 'ArialMT', 'Liberation Sans', 'DejaVu Sans'],
+  700: ['Roboto Bold', 'Roboto-Bold', 'Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'DejaVu Sans Bold'],
+};
+
+// Latin letters, digits and punctuation: what any device font draws.
+const LATIN = [
+  [0x0000, 0x024f],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x214f],
+];
+
+/** The stand-in's @font-face rules, in the text font's metrics. */
+export function standInRules(root) {
+  const [first] = packageSlices(join(root, 'node_modules'), { files: STAND_IN.files, weights: [400] });
+  const { ascent, descent, lineGap } = fontMetrics(first.path);
+  return Object.entries(LOCAL_SANS)
+    .map(
+      ([weight, names]) =>
+        `@font-face{font-family:"${STAND_IN.family}";font-weight:${weight};src:${names.map((n) => `local("${n}")`).join(',')};` +
+        `unicode-range:${formatRange(LATIN)};ascent-override:${percent(ascent)}%;descent-override:${percent(descent)}%;line-gap-override:${percent(lineGap)}%}`,
+    )
+    .join('\n');
+}
+
 const PREFIX = 'virtual:zorvo-fonts/';
 
 /**
@@ -258,8 +288,18 @@ export function fontFacesPlugin(root) {
     const match = /[\\/]src[\\/]fonts[\\/]font-sheet-([\w-]+)\.generated\.js$/.exec(id);
     return match && tables.has(match[1]) ? match[1] : undefined;
   };
+  let standIn;
   return {
     name: 'zorvo-font-faces',
+    // In the page's head, so the first lines are laid out with it.
+    transformIndexHtml: () => [
+      {
+        tag: 'style',
+        attrs: { 'data-fonts': 'stand-in' },
+        children: (standIn ??= standInRules(root)),
+        injectTo: 'head',
+      },
+    ],
     resolveId(id) {
       if (!id.startsWith(PREFIX)) return undefined;
       const name = id.slice(PREFIX.length);

@@ -43,13 +43,21 @@ export function cssFamily(name: string): string {
   return `"${name.replace(/["\\]/g, '\\$&')}"`;
 }
 
+// A family's stand-in draws its Latin from a device font in the family's line box until the
+// family arrives (its faces are in the page's head: tools/font_faces.mjs).
+const STAND_INS: Readonly<Record<string, string>> = { '지마켓 산스': 'Zorvo Gothic Stand-in' };
+
 /**
- * A font-family list for `family`: the family, then the script fallbacks, then the system's
- * fonts. The fallbacks cover only their own scripts, so they never take a character the family
- * or the system draws (digits, ♥) and a Latin text fetches none of them.
+ * A font-family list for `family`: the family, the script fallbacks, the family's stand-in (Latin
+ * only, so it can come after them), then the system's fonts. The fallbacks cover only their own
+ * scripts, so they never take a character the family or the system draws (digits, ♥) and a Latin
+ * text fetches none of them.
  */
 export function familyStack(family: string): string {
-  return [cssFamily(family), ...SCRIPT_FALLBACK_FAMILIES.map(cssFamily), 'system-ui', 'sans-serif'].join(', ');
+  const standIn = Object.hasOwn(STAND_INS, family) ? [STAND_INS[family]] : [];
+  return [family, ...SCRIPT_FALLBACK_FAMILIES, ...standIn, 'system-ui', 'sans-serif']
+    .map((name) => (name === 'system-ui' || name === 'sans-serif' ? name : cssFamily(name)))
+    .join(', ');
 }
 
 export function isShippedFont(family: string): boolean {

@@ -254,3 +254,24 @@ test('a line of the app text keeps its height when an Arabic, Hangul, Thai or em
   }, samples);
   expect(heights).toEqual(samples.map(() => heights[0]));
 });
+
+test("the app text's lines are as high before its font arrives as after", async ({ page, context }) => {
+  const lineHeights = (on: Page) =>
+    on.evaluate(() =>
+      ['400', '700'].map((weight) => {
+        const line = document.createElement('div');
+        line.style.cssText = `font: ${weight} 16px var(--ion-font-family); line-height: normal`;
+        line.textContent = 'Zorvo Start 123';
+        document.body.append(line);
+        return line.getBoundingClientRect().height;
+      }),
+    );
+  await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
+  const arrived = await lineHeights(page);
+  // The same page without the text font's files: its stand-in draws.
+  const without = await context.newPage();
+  await without.route(/\/gothic-a1-[^/]*\.woff2$/, (route) => route.abort());
+  await openApp(without);
+  expect(await lineHeights(without)).toEqual(arrived);
+});
