@@ -27,13 +27,7 @@ function keycapFaceOf(family: string): FontFace | undefined {
         sortedRanges(parseUnicodeRange(range)).some(([from, to]) => from <= KEYCAP_MARK && KEYCAP_MARK <= to),
     );
     if (!row) continue;
-    const [, weight, url, format, , metrics] = row;
-    face = new FontFace(family, `url("${url}") format("${format}")`, {
-      weight: String(weight),
-      display: 'swap',
-      unicodeRange: KEYCAP_RANGE,
-      ...overrideDescriptors(metrics),
-    });
+    face = newFace(row, KEYCAP_RANGE);
     keycapFaces.set(family, face);
     return face;
   }
@@ -122,17 +116,17 @@ function pageCandidates(faces: Iterable<FontFace>, families: ReadonlySet<string>
 
 const made = new Map<FaceRow, FontFace>();
 
+/** A FontFace for `row`'s file, covering `unicodeRange` (empty: every character). */
+function newFace([family, weight, url, format, , metrics]: FaceRow, unicodeRange: string): FontFace {
+  const descriptors: FontFaceDescriptors = { weight: String(weight), display: 'swap', ...overrideDescriptors(metrics) };
+  if (unicodeRange) descriptors.unicodeRange = unicodeRange;
+  return new FontFace(family, `url("${url}") format("${format}")`, descriptors);
+}
+
 function faceOf(row: FaceRow): FontFace {
   let face = made.get(row);
   if (!face) {
-    const [family, weight, url, format, unicodeRange, metrics] = row;
-    const descriptors: FontFaceDescriptors = {
-      weight: String(weight),
-      display: 'swap',
-      ...overrideDescriptors(metrics),
-    };
-    if (unicodeRange) descriptors.unicodeRange = unicodeRange;
-    face = new FontFace(family, `url("${url}") format("${format}")`, descriptors);
+    face = newFace(row, row[4]);
     made.set(row, face);
   }
   return face;
