@@ -332,6 +332,14 @@ test.describe('colour dialogs', () => {
       await expect.poll(async () => (await sign(page)).textColor).toBe(0xff00ff00);
       await expect(dialog(page).locator('[data-test="color-name"]')).toHaveText('Green');
 
+      // A line copied with its line break, and the prefix in capitals.
+      await writeClipboard(page, '0X0000FF\n');
+      await press(page, ring, 'ControlOrMeta+v');
+      await expect.poll(async () => (await sign(page)).textColor).toBe(0xff0000ff);
+      await writeClipboard(page, '#00ff00\n');
+      await press(page, ring, 'ControlOrMeta+v');
+      await expect.poll(async () => (await sign(page)).textColor).toBe(0xff00ff00);
+
       await press(page, ring, 'ControlOrMeta+c');
       await expect.poll(() => readClipboard(page)).toBe('0xFF00FF00');
     });

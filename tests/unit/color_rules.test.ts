@@ -17,6 +17,14 @@ describe('colour text', () => {
     ['empty', '', undefined],
     ['nothing left once stripped', '# 0x', undefined],
     ['not hexadecimal in the last eight', '#12345G', undefined],
+    ['a copied line, ending in a line break', '#00ff00\n', 0xff00ff00],
+    ['white space all around', ' \t#00ff00\r\n ', 0xff00ff00],
+    ['an upper-case prefix', '0X00FF00', 0xff00ff00],
+    ['a mixed-case prefix inside', '0xFF 0X11 FFFF', 0xff11ffff],
+    ['only white space', ' \n\t ', undefined],
+    ['a line break inside', '#00\nff00', undefined],
+    ['a tab inside', '00ff\t00', undefined],
+    ['a lone "X" is no prefix', 'X00FF00', undefined],
   ])('%s: %j', (_case, text, expected) => {
     expect(parseColorText(text)).toBe(expected);
   });
