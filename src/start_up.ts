@@ -1,7 +1,7 @@
 // The start-up sequence: platform services in a fixed order, the portrait orientation, the
 // three error hooks, then the application.
 import { debugPrint, errorText } from './framework/debug_log';
-import type { CrashReport, CrashReportPort } from './platform/crash_reports';
+import { errorReport, sent, type CrashReport, type CrashReportPort } from './platform/crash_reports';
 import { plainScreen } from './platform/plain_screen';
 import { usePlatform, useStore, type PlatformServices } from './platform/services';
 
@@ -21,27 +21,23 @@ export interface ErrorHooks {
 
 /** Routes every uncaught error to exactly one fatal crash report; the app keeps running. */
 export function installErrorHooks(crashReports: CrashReportPort, window: Window): ErrorHooks {
-  const record = (report: CrashReport) => {
-    // A report that cannot be sent must not become another uncaught error.
-    crashReports.recordFatal(report).catch((error: unknown) => debugPrint(`Crash report failed: ${errorText(error)}`));
-  };
-  const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+  const record = (report: CrashReport) => sent(crashReports.recordFatal(report));
   const onRejection = (event: PromiseRejectionEvent) => {
     event.preventDefault();
-    record({ message: errorText(event.reason), stack: stackOf(event.reason), source: 'rejection' });
+    record({ ...errorReport(event.reason), source: 'rejection' });
   };
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error;
     record({
-      message: error !== undefined && error !== null ? errorText(error) : event.message,
-      stack: stackOf(error),
+      ...errorReport(error),
+      ...(error === undefined || error === null ? { message: event.message } : {}),
       source: 'window',
     });
   };
   window.addEventListener('unhandledrejection', onRejection);
   window.addEventListener('error', onError);
   return {
-    onViewError: (error) => record({ message: errorText(error), stack: stackOf(error), source: 'view' }),
+    onViewError: (error) => record({ ...errorReport(error), source: 'view' }),
     remove: () => {
       window.removeEventListener('unhandledrejection', onRejection);
       window.removeEventListener('error', onError);

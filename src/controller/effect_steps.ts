@@ -1,4 +1,6 @@
 // What the effect panel's controls do to the sign settings. The panel is only their view.
+import { reportHandledFailure } from '../platform/crash_reports';
+import { platform } from '../platform/services';
 import type { HomeController } from './home_controller';
 import type { EffectValue } from './sign_settings';
 
@@ -35,13 +37,15 @@ export function changeBlinking(
 }
 
 /**
- * The switch keeps what the user chose even when the platform refuses; the request is not
- * waited for, so its failure ends in the app-wide handler of uncaught errors.
+ * The switch keeps what the user chose even when the platform refuses. The request is not
+ * waited for; a refusal (a browser has no brightness to set) is no crash: a non-fatal report.
  */
 export function changeBrightnessMode(
   home: Pick<HomeController, 'brightnessMode' | 'setMaxBrightness' | 'resetBrightness'>,
   on: boolean,
 ): void {
   home.brightnessMode.value = on;
-  void (on ? home.setMaxBrightness() : home.resetBrightness());
+  (on ? home.setMaxBrightness() : home.resetBrightness()).catch((error: unknown) =>
+    reportHandledFailure(platform().crashReports, error),
+  );
 }

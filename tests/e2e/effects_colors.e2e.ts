@@ -179,10 +179,11 @@ test('the switches write their settings; a refused brightness request leaves the
   await switchNamed(page, 'Maximum Brightness').click();
   await expect(switchNamed(page, 'Maximum Brightness')).toHaveAttribute('aria-checked', 'true');
   expect((await sign(page)).brightnessMode).toBe(true);
-  // Nobody waits for the request: its failure reaches the app-wide error report.
+  // A refusal is no crash: one non-fatal report, and no fatal one.
   await expect
-    .poll(async () => (await appState(page)).crashes.map((crash) => crash.message).join('\n'))
-    .toContain('Failed to set system brightness');
+    .poll(() => page.evaluate(() => window.__zorvo!.fakes.crashReports.nonFatal.map((report) => report.message)))
+    .toEqual(['Failed to set system brightness']);
+  expect((await appState(page)).crashes).toEqual([]);
   expect(await page.evaluate(() => window.__zorvo!.fakes.brightness.requests)).toEqual(['set 1']);
 });
 

@@ -83,3 +83,16 @@ it('the brightness switch asks without waiting and keeps the user’s choice whi
   expect(services.brightness.requests).toEqual(['set 1', 'reset']);
   services.brightness.calls.release();
 });
+
+it.each([
+  [true, 'Failed to set system brightness'],
+  [false, 'Failed to reset application brightness'],
+])('a refused brightness request (switch %s) is a non-fatal report, not a crash', async (on, message) => {
+  const home = await startHome();
+  home.brightnessMode.value = !on;
+  services.brightness.calls.fail('Screen brightness is not available in the browser');
+  changeBrightnessMode(home, on);
+  await expect.poll(() => services.crashReports.nonFatal.map((report) => report.message)).toEqual([message]);
+  expect(services.crashReports.reports).toEqual([]);
+  expect(home.brightnessMode.value).toBe(on);
+});

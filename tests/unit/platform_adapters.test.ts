@@ -282,6 +282,20 @@ describe('crash reports', () => {
       ],
     ]);
   });
+
+  it('a handled failure goes to Crashlytics marked not fatal', async () => {
+    const { plugin, calls } = fakePlugin(['recordException']);
+    await crashlytics(plugin).recordNonFatal({ message: 'Failed to set system brightness' });
+    expect(calls).toEqual([
+      [
+        'recordException',
+        {
+          message: 'Failed to set system brightness',
+          keysAndValues: [{ key: 'fatal', value: false, type: 'boolean' }],
+        },
+      ],
+    ]);
+  });
 });
 
 describe('web wake lock', () => {

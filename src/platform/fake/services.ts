@@ -7,7 +7,7 @@ import type { AppearancePort } from '../appearance';
 import type { BrightnessPort } from '../brightness';
 import type { ClipboardPort } from '../clipboard';
 import type { ConnectionKind, ConnectivityPort } from '../connectivity';
-import type { CrashReport, CrashReportPort } from '../crash_reports';
+import type { CrashReport, CrashReportPort, ErrorReport } from '../crash_reports';
 import type { DeviceFacts, DeviceInfoPort } from '../device_info';
 import type { DeviceLocalePort } from '../device_locale';
 import type { FirebaseAppPort } from '../firebase_app';
@@ -38,9 +38,15 @@ export class FakeAnalytics implements AnalyticsPort {
 }
 
 export class FakeCrashReports implements CrashReportPort {
+  /** The fatal reports. */
   readonly reports: CrashReport[] = [];
+  readonly nonFatal: ErrorReport[] = [];
   recordFatal(report: CrashReport): Promise<void> {
     this.reports.push(report);
+    return Promise.resolve();
+  }
+  recordNonFatal(report: ErrorReport): Promise<void> {
+    this.nonFatal.push(report);
     return Promise.resolve();
   }
 }
