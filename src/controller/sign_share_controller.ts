@@ -58,10 +58,16 @@ export class SignShareController implements Controller {
 
   /** The link for the sign as it is now, handed to the system; 'tooLong' when no link can hold it. */
   async shareSign(): Promise<ShareOutcome | 'tooLong'> {
+    const url = await this.signLink();
+    if (url === undefined) return 'tooLong';
+    return platform().share.shareLink({ title: 'Zorvo', url });
+  }
+
+  /** The link that opens the sign as it is now; undefined when no link can hold it. */
+  async signLink(): Promise<string | undefined> {
     const fragment = await encodeSignLink(readSign(this.sign));
-    if (fragment.length > MAX_FRAGMENT) return 'tooLong';
-    const share = platform().share;
-    return share.shareLink({ title: 'Zorvo', url: `${share.linkBase}#${fragment}` });
+    if (fragment.length > MAX_FRAGMENT) return undefined;
+    return `${platform().share.linkBase}#${fragment}`;
   }
 
   /** Shows the sign of the link the app was opened with, if any; run once the composer is up. */

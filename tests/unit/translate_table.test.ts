@@ -71,6 +71,19 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['signtoolong', 'This message is too long to share as a link.', '문구가 너무 길어서 링크로 공유할 수 없습니다.'],
   ['keepsign', 'Keep this sign', '내 전광판으로 쓰기'],
   ['signkept', 'This sign is now yours', '이제 내 전광판이 되었습니다'],
+  ['showqr', 'Show as QR code', 'QR 코드로 보기'],
+  [
+    'qrhint',
+    "Scan this with another phone's camera to open the same sign",
+    '다른 휴대폰의 카메라로 찍으면 같은 전광판이 열립니다',
+  ],
+  ['qrname', 'QR code: the link to this sign', 'QR 코드: 이 전광판의 링크'],
+  [
+    'qrtoolong',
+    "This sign's link is too long for a QR code that a phone can read. Share it as a link instead.",
+    '이 전광판의 링크가 너무 길어서 휴대폰이 읽을 수 있는 QR 코드로 만들 수 없습니다. 링크로 공유해 주세요.',
+  ],
+  ['close', 'Close', '닫기'],
   ['linkbroken', 'This link is damaged. Nothing was changed.', '링크가 손상되었습니다. 아무것도 바뀌지 않았습니다.'],
   [
     'linktoolong',

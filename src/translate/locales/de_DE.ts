@@ -45,6 +45,12 @@ export default {
   signtoolong: 'Dieser Text ist zu lang, um ihn als Link zu teilen.',
   keepsign: 'Diese Anzeige behalten',
   signkept: 'Die Anzeige gehört jetzt dir',
+  showqr: 'Als QR-Code zeigen',
+  qrhint: 'Mit der Kamera eines anderen Handys scannen, um dieselbe Anzeige zu öffnen',
+  qrname: 'QR-Code: der Link zu dieser Anzeige',
+  qrtoolong:
+    'Der Link dieser Anzeige ist zu lang für einen QR-Code, den ein Handy lesen kann. Teile ihn stattdessen als Link.',
+  close: 'Schließen',
   linkbroken: 'Dieser Link ist beschädigt. Es wurde nichts geändert.',
   linktoolong: 'Dieser Link ist zu lang zum Öffnen. Es wurde nichts geändert.',
   linknewer: 'Für diesen Link brauchst du eine neuere Version von Zorvo. Es wurde nichts geändert.',

@@ -44,6 +44,12 @@ export default {
   signtoolong: 'El mensaje es demasiado largo para compartirlo como enlace.',
   keepsign: 'Quedarme con este letrero',
   signkept: 'Ahora este letrero es tuyo',
+  showqr: 'Mostrar como código QR',
+  qrhint: 'Escanéalo con la cámara de otro teléfono para abrir el mismo letrero',
+  qrname: 'Código QR: el enlace a este letrero',
+  qrtoolong:
+    'El enlace de este letrero es demasiado largo para un código QR que un teléfono pueda leer. Compártelo como enlace.',
+  close: 'Cerrar',
   linkbroken: 'El enlace está dañado. No se ha cambiado nada.',
   linktoolong: 'El enlace es demasiado largo para abrirlo. No se ha cambiado nada.',
   linknewer: 'Este enlace necesita una versión más reciente de Zorvo. No se ha cambiado nada.',

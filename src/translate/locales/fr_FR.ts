@@ -45,6 +45,12 @@ export default {
   signtoolong: 'Ce message est trop long pour être partagé par lien.',
   keepsign: 'Garder ce panneau',
   signkept: 'Ce panneau est maintenant à vous',
+  showqr: 'Afficher en code QR',
+  qrhint: "Scannez-le avec l'appareil photo d'un autre téléphone pour ouvrir le même panneau",
+  qrname: 'Code QR : le lien vers ce panneau',
+  qrtoolong:
+    'Le lien de ce panneau est trop long pour un code QR lisible par un téléphone. Partagez-le plutôt comme lien.',
+  close: 'Fermer',
   linkbroken: 'Ce lien est endommagé. Rien n’a été modifié.',
   linktoolong: 'Ce lien est trop long pour être ouvert. Rien n’a été modifié.',
   linknewer: 'Ce lien nécessite une version plus récente de Zorvo. Rien n’a été modifié.',

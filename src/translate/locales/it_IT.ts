@@ -44,6 +44,12 @@ export default {
   signtoolong: 'Il messaggio è troppo lungo per condividerlo con un link.',
   keepsign: 'Tieni questa scritta',
   signkept: 'Ora questa scritta è tua',
+  showqr: 'Mostra come codice QR',
+  qrhint: 'Inquadralo con la fotocamera di un altro telefono per aprire la stessa scritta',
+  qrname: 'Codice QR: il link a questa scritta',
+  qrtoolong:
+    'Il link di questa scritta è troppo lungo per un codice QR leggibile da un telefono. Condividilo come link.',
+  close: 'Chiudi',
   linkbroken: 'Il link è danneggiato. Non è cambiato nulla.',
   linktoolong: 'Il link è troppo lungo per aprirlo. Non è cambiato nulla.',
   linknewer: 'Questo link richiede una versione più recente di Zorvo. Non è cambiato nulla.',

@@ -44,6 +44,12 @@ export default {
   signtoolong: 'Esta mensagem é longa demais para compartilhar como link.',
   keepsign: 'Ficar com este letreiro',
   signkept: 'Agora este letreiro é seu',
+  showqr: 'Mostrar como código QR',
+  qrhint: 'Escaneie com a câmera de outro celular para abrir o mesmo letreiro',
+  qrname: 'Código QR: o link para este letreiro',
+  qrtoolong:
+    'O link deste letreiro é longo demais para um código QR que um celular consiga ler. Compartilhe como link.',
+  close: 'Fechar',
   linkbroken: 'Este link está danificado. Nada foi alterado.',
   linktoolong: 'Este link é longo demais para abrir. Nada foi alterado.',
   linknewer: 'Este link precisa de uma versão mais recente do Zorvo. Nada foi alterado.',

@@ -44,6 +44,12 @@ export default {
   signtoolong: 'Bu mesaj bağlantı olarak paylaşılamayacak kadar uzun.',
   keepsign: 'Bu tabelayı sakla',
   signkept: 'Bu tabela artık sizin',
+  showqr: 'QR kod olarak göster',
+  qrhint: 'Aynı tabelayı açmak için başka bir telefonun kamerasıyla tarayın',
+  qrname: 'QR kod: bu tabelanın bağlantısı',
+  qrtoolong:
+    'Bu tabelanın bağlantısı, bir telefonun okuyabileceği bir QR kod için çok uzun. Bunun yerine bağlantı olarak paylaşın.',
+  close: 'Kapat',
   linkbroken: 'Bu bağlantı bozuk. Hiçbir şey değişmedi.',
   linktoolong: 'Bu bağlantı açılamayacak kadar uzun. Hiçbir şey değişmedi.',
   linknewer: 'Bu bağlantı için Zorvo’nun daha yeni bir sürümü gerekiyor. Hiçbir şey değişmedi.',
