@@ -6,6 +6,7 @@ import { createApp, nextTick, type App } from 'vue';
 import type { Router } from 'vue-router';
 import { AppBinding } from './bindings/app_binding';
 import { HomeController } from './controller/home_controller';
+import { PlaylistController } from './controller/playlist_controller';
 import { SavedSignsController } from './controller/saved_signs_controller';
 import { SignShareController } from './controller/sign_share_controller';
 import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
@@ -83,6 +84,8 @@ export async function buildZorvoApp(
       registry.put(SignShareController, new SignShareController(HomeController.to));
     if (!registry.isRegistered(SavedSignsController))
       registry.put(SavedSignsController, new SavedSignsController(HomeController.to));
+    if (!registry.isRegistered(PlaylistController))
+      registry.put(PlaylistController, new PlaylistController(HomeController.to));
   } catch (error) {
     onViewError(error);
   }
