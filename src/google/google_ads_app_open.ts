@@ -14,6 +14,8 @@ export class AppOpenAdManager {
   readonly maxAdAge = MAX_AD_AGE_MS;
   /** When `loadedAd` finished loading (local clock, ms). */
   loadedAt: number | undefined;
+  /** A request is waiting for consent or on its way: another one would only pile up. */
+  private loading = false;
 
   get isAdAvailable(): boolean {
     return this.loadedAd !== undefined;
@@ -21,15 +23,21 @@ export class AppOpenAdManager {
 
   /** Starts a load with a plain request; does not wait for it. */
   loadAd(): void {
+    if (this.loading) return;
+    this.loading = true;
     void platform()
       .consent.whenAdsAllowed()
       .then(() =>
         platform().appOpenAds.loadAppOpen(this.adUnitId, {
           onAdLoaded: (ad) => {
+            this.loading = false;
             this.loadedAt = Date.now();
             this.loadedAd = ad;
           },
-          onAdFailedToLoad: (error) => debugPrint(`AppOpenAd failed to load: ${errorText(error)}`),
+          onAdFailedToLoad: (error) => {
+            this.loading = false;
+            debugPrint(`AppOpenAd failed to load: ${errorText(error)}`);
+          },
         }),
       );
   }

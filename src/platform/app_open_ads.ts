@@ -1,7 +1,6 @@
 // App-open ads: a full-screen ad for the moment the app comes back to the foreground.
-import { AdMob, AppOpenAdPluginEvents } from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
 import { asError } from './adapter';
+import { ZorvoAds, type ZorvoAdsPlugin } from './zorvo_ads_plugin';
 
 export interface AppOpenCallbacks {
   onAdShowedFullScreenContent(ad: AppOpenAd): void;
@@ -27,27 +26,45 @@ export interface AppOpenAdsPort {
   loadAppOpen(adUnitId: string, callbacks: AppOpenLoadCallbacks): void;
 }
 
-class AdMobAppOpenAd implements AppOpenAd {
-  private handles: Array<Promise<PluginListenerHandle>> = [];
+type AppOpenPlugin = Pick<
+  ZorvoAdsPlugin,
+  'loadAppOpenAd' | 'showAppOpenAd' | 'disposeAppOpenAd' | 'addListener'
+>;
 
-  constructor(private readonly adUnitId: string) {}
+let nextId = 1;
+
+/**
+ * One loaded app-open ad of the app's own plugin. The community AdMob plugin cannot serve here: it
+ * keeps a loaded ad and answers a new load with it, so an expired ad could never be replaced.
+ */
+class PluginAppOpenAd implements AppOpenAd {
+  private disposed = false;
+
+  constructor(
+    private readonly plugin: AppOpenPlugin,
+    private readonly id: string,
+  ) {}
 
   async show(callbacks: AppOpenCallbacks): Promise<void> {
-    this.handles.push(
-      AdMob.addListener(AppOpenAdPluginEvents.Opened, () => callbacks.onAdShowedFullScreenContent(this)),
-    );
-    await Promise.all(this.handles);
+    const handle = this.plugin.addListener('appOpenAdShowed', ({ id }) => {
+      if (id === this.id) callbacks.onAdShowedFullScreenContent(this);
+    });
     try {
+      await handle;
       // Resolves when the user closes the ad.
-      await AdMob.showAppOpen({ adId: this.adUnitId });
+      await this.plugin.showAppOpenAd({ id: this.id });
       callbacks.onAdDismissedFullScreenContent(this);
     } catch (error) {
       callbacks.onAdFailedToShowFullScreenContent(this, asError(error));
+    } finally {
+      void handle.then((h) => h.remove()).catch(() => undefined);
     }
   }
 
   dispose(): void {
-    for (const handle of this.handles.splice(0)) void handle.then((h) => h.remove());
+    if (this.disposed) return;
+    this.disposed = true;
+    this.plugin.disposeAppOpenAd({ id: this.id }).catch(() => undefined);
   }
 
   toString(): string {
@@ -55,11 +72,12 @@ class AdMobAppOpenAd implements AppOpenAd {
   }
 }
 
-export function admobAppOpenAds(): AppOpenAdsPort {
+export function admobAppOpenAds(plugin: AppOpenPlugin = ZorvoAds): AppOpenAdsPort {
   return {
     loadAppOpen: (adUnitId, callbacks) => {
-      AdMob.loadAppOpen({ adId: adUnitId }).then(
-        () => callbacks.onAdLoaded(new AdMobAppOpenAd(adUnitId)),
+      const id = `app-open-${nextId++}`;
+      plugin.loadAppOpenAd({ id, adUnitId }).then(
+        () => callbacks.onAdLoaded(new PluginAppOpenAd(plugin, id)),
         (error: unknown) => callbacks.onAdFailedToLoad(asError(error)),
       );
     },

@@ -1,5 +1,6 @@
 // The app's own Capacitor plugin for what the community AdMob plugin lacks: native ads drawn with
-// the medium template, and the consent form loaded and shown as two steps. Its Android side is
+// the medium template and banners, both laid over the web view where the page says; app-open ads
+// that can be dropped; the consent form loaded and shown as two steps. Its Android side is
 // android/app/src/main/java/app/zorvo/sign/ads/ZorvoAdsPlugin.kt.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
@@ -31,13 +32,31 @@ export interface ZorvoAdsPlugin {
     template: 'medium';
     cornerRadius: number;
   }): Promise<void>;
-  /** Shows a loaded ad over the web view at `bounds`, or moves it there. */
-  placeNativeAd(options: { id: string } & NativeAdBounds): Promise<void>;
-  disposeNativeAd(options: { id: string }): Promise<void>;
-  addListener(
-    event: 'nativeAdLoaded' | 'nativeAdFailedToLoad',
-    listener: (info: { id: string; message?: string }) => void,
-  ): Promise<PluginListenerHandle>;
+  /** Starts a load; the outcome comes as a "bannerAdLoaded" or "bannerAdFailedToLoad" event. */
+  loadBannerAd(options: { id: string; adUnitId: string; width: number; height: number }): Promise<void>;
+  /** Shows a loaded native ad or banner over the web view at `bounds`, or moves it there. */
+  placeAdView(options: { id: string } & NativeAdBounds): Promise<void>;
+  /** Hides it until it is placed again. */
+  hideAdView(options: { id: string }): Promise<void>;
+  disposeAdView(options: { id: string }): Promise<void>;
+
+  /** Resolves once a new ad has loaded under `id`; rejects with the load error. */
+  loadAppOpenAd(options: { id: string; adUnitId: string }): Promise<void>;
+  /** Resolves when the user closes the ad; "appOpenAdShowed" comes once it is on screen. */
+  showAppOpenAd(options: { id: string }): Promise<void>;
+  /** Drops the ad: a later load of the same unit brings a new one. */
+  disposeAppOpenAd(options: { id: string }): Promise<void>;
+
+  addListener(event: AdViewEvent, listener: (info: { id: string; message?: string }) => void): Promise<PluginListenerHandle>;
 }
+
+export type AdViewEvent =
+  | 'nativeAdLoaded'
+  | 'nativeAdFailedToLoad'
+  | 'bannerAdLoaded'
+  | 'bannerAdFailedToLoad'
+  | 'bannerAdOpened'
+  | 'bannerAdClosed'
+  | 'appOpenAdShowed';
 
 export const ZorvoAds = registerPlugin<ZorvoAdsPlugin>('ZorvoAds');

@@ -158,6 +158,37 @@ describe('the consent answer is respected', () => {
     expect(state.adResult.state.value.kind).toBe('completed');
   });
 
+  it('requests made while the answer is pending do not pile up: one of each kind leaves when it comes', async () => {
+    const { AppOpenAdManager } = await import('../../src/google/google_ads_app_open');
+    const appOpen = new AppOpenAdManager();
+    appOpen.loadAd();
+    // Two app-open attempts (eight returns) find no ad and ask again; three visits to the settings
+    // screen and three openings of the exit sheet each make a view that goes away again.
+    appOpen.showAdIfAvailable();
+    appOpen.showAdIfAvailable();
+    for (let visit = 0; visit < 3; visit++) {
+      const { state } = startBanner(AdSize.mediumRectangle);
+      const native = new NativeAdState('medium');
+      native.initState(document.createElement('div'));
+      await vi.advanceTimersByTimeAsync(200);
+      state.dispose();
+      native.dispose();
+    }
+    const { state: live } = startBanner(AdSize.mediumRectangle);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.adRequests.list).toEqual([]);
+
+    await services.consent.dismiss({ answer: 'personalised' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.adRequests.list.map((request) => request.kind).sort()).toEqual(['appOpen', 'banner']);
+    expect(live.adResult.state.value.kind).toBe('completed');
+    // Once that request has settled, the next attempt may ask again.
+    appOpen.showAdIfAvailable();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.adRequests.of('appOpen')).toHaveLength(1);
+    expect(appOpen.isAdAvailable).toBe(true);
+  });
+
   it('where ads were already allowed, a request leaves without waiting for the update', async () => {
     services.consent.canRequestAds = true;
     services.consent.update.hold();
