@@ -6,7 +6,8 @@ import type { PlatformServices } from './platform/services';
 import { whenIdle } from './framework/when_idle';
 import { findStartShell } from './start_shell';
 import { main, showStartFailure } from './start_up';
-import { translationsFor } from './translate/locale_tables';
+import { installTranslations, setTranslationLocale } from './framework/translation';
+import { ENGLISH_ONLY, translationsFor } from './translate/locale_tables';
 import { runZorvoApp } from './zorvo_app';
 
 const container = document.getElementById('app') as HTMLElement;
@@ -38,6 +39,14 @@ const services = await pickServices();
 // The device language's texts are fetched while the services start.
 translationsFor(services.deviceLocale.current()).catch(() => undefined);
 
+/** A screen drawn without the app (it could not start) still speaks the device's language. */
+async function showInDeviceLanguage(show: () => void): Promise<void> {
+  const tag = services.deviceLocale.current();
+  installTranslations(await translationsFor(tag).catch(() => ENGLISH_ONLY));
+  setTranslationLocale(tag);
+  show();
+}
+
 void main({
   services,
   window,
@@ -47,9 +56,9 @@ void main({
     onRunning(app);
     keepForOfflineLater();
   },
-  showStartFailure: (retry) => {
+  showStartFailure: (retry, failed) => {
     shell?.remove();
-    showStartFailure(container, retry);
+    void showInDeviceLanguage(() => showStartFailure(container, retry, failed));
     keepForOfflineLater();
   },
 });

@@ -1,6 +1,7 @@
 // The start-up sequence: platform services in a fixed order, the portrait orientation, the
 // three error hooks, then the application.
 import { debugPrint, errorText } from './framework/debug_log';
+import { tr, type TranslationKey } from './framework/translation';
 import { errorReport, sent, type CrashReport, type CrashReportPort } from './platform/crash_reports';
 import { plainScreen } from './platform/plain_screen';
 import { usePlatform, useStore, type PlatformServices } from './platform/services';
@@ -11,8 +12,11 @@ export interface StartUpOptions {
   /** Builds and shows the application; gets the hook for errors raised by views. */
   runApp(onViewError: (error: unknown) => void): Promise<void>;
   /** Shown instead of the application when a service it cannot do without fails. */
-  showStartFailure(retry: () => void): void;
+  showStartFailure(retry: () => void, failed: StartStep): void;
 }
+
+/** The start-up steps the app cannot run without. */
+export type StartStep = 'firebase' | 'storage';
 
 export interface ErrorHooks {
   readonly onViewError: (error: unknown) => void;
@@ -48,14 +52,16 @@ export function installErrorHooks(crashReports: CrashReportPort, window: Window)
 export async function main(options: StartUpOptions): Promise<void> {
   const { services } = options;
   usePlatform(services);
+  let step: StartStep = 'firebase';
   try {
     await services.firebaseApp.initialize();
+    step = 'storage';
     void services.ads.initialize();
     useStore(await services.storage.open());
   } catch (error) {
     // Nothing can be shown or reported without these; offer to try again instead of a blank page.
     debugPrint(`Start-up failed: ${errorText(error)}`);
-    options.showStartFailure(() => void main(options));
+    options.showStartFailure(() => void main(options), step);
     return;
   }
   void services.orientation.setPreferred(['portraitUp', 'portraitDown']);
@@ -63,12 +69,21 @@ export async function main(options: StartUpOptions): Promise<void> {
   await options.runApp(hooks.onViewError);
 }
 
-/** A plain full-screen message with a retry button, drawn without the toolkit. */
-export function showStartFailure(container: Element, retry: () => void): void {
+const FAILURE_TEXT = {
+  // A build made without google-services.json: nothing the user's device can fix.
+  firebase: 'startfailedfirebase',
+  storage: 'startfailedstorage',
+} as const satisfies Record<StartStep, TranslationKey>;
+
+/**
+ * A plain full-screen message saying which step failed, with a retry button, drawn without the
+ * toolkit, in the device's language when its texts are installed.
+ */
+export function showStartFailure(container: Element, retry: () => void, failed: StartStep): void {
   const box = plainScreen(container.ownerDocument, {
     role: 'alert',
-    message: 'Zorvo could not start. Check the device storage and try again.',
-    action: 'Retry',
+    message: tr(FAILURE_TEXT[failed]),
+    action: tr('retry'),
     onAction: () => {
       box.remove();
       retry();

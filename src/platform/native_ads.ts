@@ -84,7 +84,7 @@ class PluginNativeAd implements NativeAd {
     this.disposed = true;
     this.observer?.disconnect();
     for (const handle of this.handles.splice(0)) void handle.then((h) => h.remove());
-    void ZorvoAds.disposeNativeAd({ id: this.id });
+    void ZorvoAds.disposeAdView({ id: this.id });
   }
 
   private loaded(): void {
@@ -95,7 +95,7 @@ class PluginNativeAd implements NativeAd {
     const place = () => {
       if (this.disposed) return;
       const box = host.getBoundingClientRect();
-      void ZorvoAds.placeNativeAd({ id: this.id, x: box.left, y: box.top, width: box.width, height: box.height });
+      void ZorvoAds.placeAdView({ id: this.id, x: box.left, y: box.top, width: box.width, height: box.height });
     };
     this.observer = new ResizeObserver(place);
     this.observer.observe(host);

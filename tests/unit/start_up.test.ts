@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServices, type FakeServices } from '../../src/platform/fake/services';
-import { installErrorHooks, main, type ErrorHooks } from '../../src/start_up';
+import { installErrorHooks, main, showStartFailure, type ErrorHooks } from '../../src/start_up';
+import { installTranslations, setTranslationLocale } from '../../src/framework/translation';
+import { ENGLISH_ONLY } from '../../src/translate/locale_tables';
 
 /** Fake services that write every call into one journal, so the order can be read back. */
 function journaledServices(): { services: FakeServices; journal: string[] } {
@@ -60,23 +62,46 @@ describe('start-up order', () => {
   });
 
   it.each([
-    ['Firebase', (s: FakeServices) => s.firebaseApp.calls.fail('no firebase')],
-    ['the store', (s: FakeServices) => s.storage.opening.fail('disk full')],
-  ])('when %s cannot start: no app, no crash report, a retry that starts it', async (_what, breakIt) => {
-    const services = createFakeServices();
-    breakIt(services);
-    let retry: (() => void) | undefined;
-    const runApp = vi.fn(() => Promise.resolve());
-    await main({ services, window, runApp, showStartFailure: (again) => (retry = again) });
-    expect(runApp).not.toHaveBeenCalled();
-    expect(services.crashReports.reports).toEqual([]);
-    expect(retry).toBeTypeOf('function');
+    [
+      'Firebase',
+      (s: FakeServices) => s.firebaseApp.calls.fail('no firebase'),
+      'Zorvo could not start: this build has no Firebase set-up (google-services.json).',
+    ],
+    [
+      'the store',
+      (s: FakeServices) => s.storage.opening.fail('disk full'),
+      'Zorvo could not start: the device storage could not be opened.',
+    ],
+  ])(
+    'when %s cannot start: no app, no crash report, a screen saying so, a retry that starts it',
+    async (_what, breakIt, says) => {
+      installTranslations(ENGLISH_ONLY);
+      setTranslationLocale('en-US');
+      const services = createFakeServices();
+      breakIt(services);
+      let retry: (() => void) | undefined;
+      const runApp = vi.fn(() => Promise.resolve());
+      const container = document.createElement('div');
+      await main({
+        services,
+        window,
+        runApp,
+        showStartFailure: (again, failed) => {
+          retry = again;
+          showStartFailure(container, again, failed);
+        },
+      });
+      expect(runApp).not.toHaveBeenCalled();
+      expect(services.crashReports.reports).toEqual([]);
+      expect(retry).toBeTypeOf('function');
+      expect(container.querySelector('[role="alert"] p')?.textContent).toBe(says);
 
-    services.firebaseApp.calls.succeed();
-    services.storage.opening.succeed();
-    retry?.();
-    await vi.waitFor(() => expect(runApp).toHaveBeenCalledOnce());
-  });
+      services.firebaseApp.calls.succeed();
+      services.storage.opening.succeed();
+      retry?.();
+      await vi.waitFor(() => expect(runApp).toHaveBeenCalledOnce());
+    },
+  );
 });
 
 describe('error hooks', () => {

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.zorvo.sign;
 
 import static org.junit.Assert.*;
 
