@@ -26,10 +26,7 @@ export interface AppOpenAdsPort {
   loadAppOpen(adUnitId: string, callbacks: AppOpenLoadCallbacks): void;
 }
 
-type AppOpenPlugin = Pick<
-  ZorvoAdsPlugin,
-  'loadAppOpenAd' | 'showAppOpenAd' | 'disposeAppOpenAd' | 'addListener'
->;
+type AppOpenPlugin = Pick<ZorvoAdsPlugin, 'loadAppOpenAd' | 'showAppOpenAd' | 'disposeAppOpenAd' | 'addListener'>;
 
 let nextId = 1;
 

@@ -47,7 +47,10 @@ export interface ZorvoAdsPlugin {
   /** Drops the ad: a later load of the same unit brings a new one. */
   disposeAppOpenAd(options: { id: string }): Promise<void>;
 
-  addListener(event: AdViewEvent, listener: (info: { id: string; message?: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: AdViewEvent,
+    listener: (info: { id: string; message?: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export type AdViewEvent =
