@@ -53,6 +53,12 @@ export interface AnimatedText {
   readonly colors?: readonly Argb[];
   /** A tap during a run shows the resting form at once. */
   readonly tapCompletes: boolean;
+  /**
+   * For a text drawn in steps, the run clock values (ascending) at which a step begins: the
+   * typer's next letter, the wave's next character. The drawing between two steps is fixed, or
+   * one character's own motion.
+   */
+  readonly steps?: readonly number[];
   /** What to draw at run clock `t` (0..1). */
   frame(t: number): TextFrame;
   /** What stays on the sign between runs; null for nothing. */
@@ -106,6 +112,8 @@ class TyperAnimatedText extends BaseAnimatedText {
   readonly kind = 'Typer';
   override readonly tapCompletes = true;
   protected readonly runLength = MS_PER_CHARACTER * this.characters.length;
+  // Letter k shows from the clock value that rounds to it.
+  readonly steps = this.characters.map((_, i) => (i + 0.5) / this.characters.length);
 
   frame(t: number): TextFrame {
     const n = this.characters.length;
@@ -150,6 +158,8 @@ class WavyAnimatedText extends BaseAnimatedText {
   override readonly fit = 'shrink';
   override readonly characterwise = true;
   protected readonly runLength = MS_PER_CHARACTER * this.characters.length;
+  // Each character's slice of the wave.
+  readonly steps = this.characters.map((_, i) => i / this.characters.length);
 
   frame(t: number): TextFrame {
     // Character i rises and settles during its own slice [i/n, (i+1)/n] of the clock.

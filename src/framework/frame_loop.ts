@@ -1,16 +1,32 @@
 // The display's frames, and one loop that asks for them while its owner needs them. Tests hand
 // in a fake ticker, so time moves only when they say.
 
+/** One-shot timers on the ticker's clock. */
+export interface TickerTimers {
+  set(callback: () => void, delay: number): number;
+  clear(handle: number): void;
+}
+
 export interface FrameTicker {
   now(): number;
   requestFrame(callback: (time: number) => void): number;
   cancelFrame(handle: number): void;
+  /**
+   * Present when the ticker's time is the document timeline's, so declared animations started
+   * at its times play in step with it: a view then has the compositor play what it can and wakes
+   * only at its steps. A ticker without it is played frame by frame.
+   */
+  readonly timers?: TickerTimers;
 }
 
 export const browserTicker: FrameTicker = {
   now: () => performance.now(),
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
+  timers: {
+    set: (callback, delay) => window.setTimeout(callback, delay),
+    clear: (handle) => window.clearTimeout(handle),
+  },
 };
 
 /** Calls `onFrame` with the ticker's time on every frame from `start` until `stop`. */

@@ -1,0 +1,188 @@
+// The animated effects on the show are played by the compositor: declared animations, no frame
+// callbacks and no style writes per frame, and what they draw at any moment of a cycle is the
+// effect's own frame for that moment.
+import { expect, test, type Page } from '@playwright/test';
+import { onTop, openApp } from './support';
+
+const KINDS = ['Up', 'Down', 'Typer', 'Scale', 'Wavy', 'Flicker', 'Colors'] as const;
+type Kind = (typeof KINDS)[number];
+const CONTINUOUS = ['Up', 'Down', 'Scale', 'Flicker', 'Colors'] as const;
+const TEXT = 'Hi sign';
+const PAUSE = 1000;
+
+test.use({ viewport: { width: 915, height: 412 } });
+
+test.beforeEach(async ({ page }) => {
+  // Counts the page's frame callbacks.
+  await page.addInitScript(() => {
+    const counts = { frames: 0, styles: 0 };
+    (window as unknown as { __counts: typeof counts }).__counts = counts;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      counts.frames++;
+      return request(callback);
+    };
+  });
+  await openApp(page);
+});
+
+async function show(page: Page, kind: Kind, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    ({ kind, text, extra }) => {
+      const home = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
+      home.text.value = text;
+      home.effectValue.value = kind;
+      for (const [field, value] of Object.entries(extra)) home[field].value = value;
+    },
+    { kind, text: TEXT, extra },
+  );
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await page.locator(`${onTop} [data-test="show-stage"] [data-effect="${kind}"] [data-test="animated-line"]`).waitFor();
+  // The page transition is over: every animation left is the sign's.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => (a.effect as KeyframeEffect | null)?.target?.closest('[data-test="show-stage"]')),
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/** One cycle's length for `kind` with the test's message. */
+const cycleOf = (page: Page, kind: Kind) =>
+  page.evaluate(
+    ({ kind, text }) => {
+      const home = window.__zorvo!.home();
+      return home.animationEffect.build(kind, text, { fontSize: 48, fontFamily: 'Jua' }).duration;
+    },
+    { kind, text: TEXT },
+  );
+
+/** Frame callbacks, and the tasks that wrote to the stage, while a whole cycle and a half go by. */
+async function countedOverCycles(page: Page, kind: Kind): Promise<{ frames: number; writes: number }> {
+  const length = (await cycleOf(page, kind)) + PAUSE;
+  await page.evaluate(() => {
+    const counts = (window as unknown as { __counts: { frames: number; styles: number } }).__counts;
+    counts.frames = 0;
+    counts.styles = 0;
+    const stage = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="show-stage"]')!;
+    // One batch per task that wrote to the sign.
+    new MutationObserver(() => counts.styles++).observe(stage, {
+      attributes: true,
+      characterData: true,
+      childList: true,
+      subtree: true,
+    });
+    (window as unknown as { __from: number }).__from = document.timeline.currentTime as number;
+  });
+  await page.waitForFunction(
+    (length) =>
+      (document.timeline.currentTime as number) - (window as unknown as { __from: number }).__from > length * 1.5,
+    length,
+    { polling: 100 },
+  );
+  return page.evaluate(() => {
+    const counts = (window as unknown as { __counts: { frames: number; styles: number } }).__counts;
+    return { frames: counts.frames, writes: counts.styles };
+  });
+}
+
+test.describe('no script per frame', () => {
+  for (const kind of KINDS) {
+    test(`"${kind}" asks for no frame through its runs and pauses`, async ({ page }) => {
+      await show(page, kind);
+      const { frames, writes } = await countedOverCycles(page, kind);
+      expect(frames, 'frame callbacks').toBe(0);
+      const n = [...new Intl.Segmenter().segment(TEXT)].length;
+      // The typer writes at its steps only: each letter, the pause and the next run, for a cycle and a half.
+      if (kind === 'Typer') expect(writes).toBeLessThanOrEqual(Math.ceil(1.5 * (n + 2)) + 1);
+      else expect(writes, 'style writes').toBe(0);
+    });
+  }
+
+  test('"Up" with blinking fades on the compositor too', async ({ page }) => {
+    await show(page, 'Up', { blinking: true });
+    expect((await countedOverCycles(page, 'Up')).frames).toBe(0);
+  });
+});
+
+test.describe('the same look, declared', () => {
+  for (const kind of CONTINUOUS) {
+    test(`"${kind}" draws its own frame at every moment of a cycle`, async ({ page }) => {
+      await show(page, kind);
+      const misses = await page.evaluate(
+        ({ kind, text, pause }) => {
+          const view = document.querySelector(
+            `.ion-page:not(.ion-page-hidden) [data-test="show-stage"] [data-effect="${kind}"]`,
+          )!;
+          const line = view.querySelector<HTMLElement>('[data-test="animated-line"]')!;
+          const band = view.querySelector<HTMLElement>('[data-test="animated-band"]');
+          const painted = view.querySelector<HTMLElement>('[data-test="painted"]');
+          const animations = view.getAnimations({ subtree: true });
+          const fontSize = parseFloat(getComputedStyle(line).fontSize);
+          const home = window.__zorvo!.home();
+          const family = home.fontMap.value.FONT_FAMILY;
+          const model = home.animationEffect.build(kind, text, { fontSize, fontFamily: family });
+          const found: string[] = [];
+          if (animations.length === 0) return ['no animations'];
+          for (const animation of animations) animation.pause();
+          for (const at of [0, 0.05, 0.1, 0.25, 0.4, 0.5, 0.55, 0.7, 0.85, 0.99, 1.2]) {
+            const time = at <= 1 ? at * model.duration : model.duration + (at - 1) * pause;
+            for (const animation of animations) animation.currentTime = time;
+            const frame = at < 1 ? model.frame(at) : model.completeText();
+            const opacity = Number(getComputedStyle(line).opacity);
+            const expected = frame?.opacity ?? 0;
+            if (Math.abs(opacity - expected) > 0.01) found.push(`${at}: opacity ${opacity}, expected ${expected}`);
+            if (!frame) continue;
+            if (band) {
+              const offset = line.getBoundingClientRect().top - band.getBoundingClientRect().top;
+              const room = band.getBoundingClientRect().height - line.offsetHeight;
+              const wanted = ((1 + frame.alignY) / 2) * room;
+              if (Math.abs(offset - wanted) > 1) found.push(`${at}: ${offset} px down the band, expected ${wanted}`);
+            } else {
+              const scale = new DOMMatrix(getComputedStyle(line).transform).a;
+              if (Math.abs(scale - frame.scale) > 0.005) found.push(`${at}: scale ${scale}, expected ${frame.scale}`);
+            }
+            if (painted) {
+              const span = parseFloat(getComputedStyle(painted).backgroundSize);
+              const wanted = frame.colorSpan ?? 0;
+              if (Math.abs(span - wanted) > Math.max(0.5, wanted * 1e-3))
+                found.push(`${at}: colour span ${span}, expected ${wanted}`);
+            }
+          }
+          return found;
+        },
+        { kind, text: TEXT, pause: PAUSE },
+      );
+      expect(misses).toEqual([]);
+    });
+  }
+
+  test('"Wavy" lifts one character at a time by its own wave', async ({ page }) => {
+    await show(page, 'Wavy');
+    const seen = await page.evaluate(async () => {
+      const view = document.querySelector('.ion-page:not(.ion-page-hidden) [data-effect="Wavy"]')!;
+      const all = () => [...view.querySelectorAll<HTMLElement>('.character')];
+      // Waits for the wave to reach the fourth character.
+      const lifted = await new Promise<Animation>((resolve) => {
+        const look = () => {
+          const animation = all()[3]?.getAnimations()[0];
+          if (animation) resolve(animation);
+          else setTimeout(look, 20);
+        };
+        look();
+      });
+      const characters = all();
+      const others = characters.filter((c, i) => i !== 3 && c.getAnimations().length > 0).length;
+      lifted.pause();
+      lifted.currentTime = 150;
+      const lift = -new DOMMatrix(getComputedStyle(characters[3]).transform).f;
+      return { others, lift, fontSize: parseFloat(getComputedStyle(characters[3]).fontSize) };
+    });
+    expect(seen.others).toBe(0);
+    // Halfway through its slice a character is at the top of the wave: a quarter of the font size.
+    expect(seen.lift).toBeCloseTo(seen.fontSize * 0.25, 0);
+  });
+});

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { AnimationEffect, type AnimatedKind, type AnimatedText } from '../../src/controller/animation_effect';
+import type { TickerTimers } from '../../src/framework/frame_loop';
+import { PAUSE_MS, TextAnimationRunner } from '../../src/framework/text_animation_runner';
+import AnimatedTextView from '../../src/widget/animated_text.vue';
+import { cycleLength, cycleTracks, liftKeyframes, runSamples } from '../../src/widget/effect_animations';
+import { textStyleCss } from '../../src/widget/sign_text_style';
+import { FakeResizeObserver, FakeTicker } from './support';
+
+/** A fake display clock: frames as FakeTicker, and timers that fire, in order, as time moves on. */
+class FakeDisplay extends FakeTicker {
+  timersSet = 0;
+  private nextTimer = 1;
+  private readonly due = new Map<number, { at: number; callback: () => void }>();
+  readonly timers: TickerTimers = {
+    set: (callback, delay) => {
+      this.timersSet++;
+      const handle = this.nextTimer++;
+      this.due.set(handle, { at: this.time + delay, callback });
+      return handle;
+    },
+    clear: (handle) => void this.due.delete(handle),
+  };
+
+  get timersPending(): number {
+    return this.due.size;
+  }
+
+  /** Moves time to `time`, firing each timer at its own time on the way. */
+  runTo(time: number): void {
+    for (;;) {
+      const next = [...this.due.entries()].sort(([, a], [, b]) => a.at - b.at)[0];
+      if (!next || next[1].at > time) break;
+      this.due.delete(next[0]);
+      this.time = Math.max(this.time, next[1].at);
+      next[1].callback();
+    }
+    this.time = time;
+  }
+}
+
+const effects = new AnimationEffect();
+const KINDS: readonly AnimatedKind[] = ['Up', 'Down', 'Typer', 'Scale', 'Wavy', 'Flicker', 'Colors'];
+const CONTINUOUS: readonly AnimatedKind[] = ['Up', 'Down', 'Scale', 'Flicker', 'Colors'];
+const build = (kind: AnimatedKind, text = 'Hello ♥') => effects.build(kind, text, { fontSize: 48, fontFamily: 'Jua' });
+
+const START = 3_000;
+let display: FakeDisplay;
+let wrapper: VueWrapper | undefined;
+
+beforeEach(() => {
+  display = new FakeDisplay();
+  display.time = START;
+  FakeResizeObserver.all = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+  vi.unstubAllGlobals();
+});
+
+describe('a text drawn in steps wakes only at its steps', () => {
+  it('types "hello" with one timer per letter, the pause and the next run, and no frames', () => {
+    const text = build('Typer', 'hello');
+    const runner = new TextAnimationRunner({ duration: text.duration, ticker: display, steps: text.steps });
+    const shown: Array<[number, number]> = [];
+    runner.start();
+    const record = () => {
+      const state = runner.state.value;
+      const count = state.phase === 'run' ? text.frame(state.t).shown : 5;
+      if (shown.at(-1)?.[1] !== count) shown.push([display.time - START, count]);
+    };
+    record();
+    for (let ms = 0; ms < 2 * (1500 + PAUSE_MS); ms += 10) {
+      display.runTo(START + ms);
+      record();
+    }
+    expect(display.requested).toBe(0);
+    // Nothing for 150 ms, then a letter every 300 ms; the whole text rests a second; again.
+    expect(shown).toEqual([
+      [0, 0],
+      [150, 1],
+      [450, 2],
+      [750, 3],
+      [1050, 4],
+      [1350, 5],
+      [2500, 0],
+      [2650, 1],
+      [2950, 2],
+      [3250, 3],
+      [3550, 4],
+      [3850, 5],
+    ]);
+    // Five letters, the run's end and the pause's end, twice over; never more than one waiting.
+    expect(display.timersSet).toBe(14);
+    expect(display.timersPending).toBe(1);
+    runner.dispose();
+    expect(display.timersPending).toBe(0);
+  });
+
+  it('a tap completes the text and the next run waits on a timer, not on frames', () => {
+    const text = build('Typer', 'hello');
+    const runner = new TextAnimationRunner({
+      duration: text.duration,
+      tapCompletes: true,
+      ticker: display,
+      steps: text.steps,
+    });
+    runner.start();
+    display.runTo(START + 300);
+    runner.tap();
+    expect(runner.state.value.phase).toBe('pause');
+    display.runTo(START + 1499);
+    expect(runner.state.value.phase).toBe('pause');
+    display.runTo(START + 1500);
+    expect(runner.state.value).toEqual({ phase: 'run', t: 0 });
+    expect(display.requested).toBe(0);
+  });
+
+  it('without timers on its clock, draws frame by frame as before', () => {
+    const frames = new FakeTicker();
+    const text = build('Typer', 'hello');
+    const runner = new TextAnimationRunner({ duration: text.duration, ticker: frames, steps: text.steps });
+    runner.start();
+    expect(frames.pending).toBe(1);
+  });
+});
+
+describe('the declared cycle draws the frames the runner draws', () => {
+  /** The value the keyframes give at share `at` of the cycle, straight between keyframes. */
+  function keyframeValue(keyframes: Keyframe[], property: string, at: number, parse: (css: string) => number): number {
+    const points = keyframes.map((k) => ({ offset: k.offset!, value: parse(String(k[property])) }));
+    let after = points.findIndex((p) => p.offset > at);
+    if (after === -1) return points[points.length - 1].value;
+    if (after === 0) after = 1;
+    const [a, b] = [points[after - 1], points[after]];
+    return a.value + ((b.value - a.value) * (at - a.offset)) / (b.offset - a.offset);
+  }
+
+  const number = (css: string) => Number(/-?\d+(\.\d+)?(e[+-]?\d+)?/.exec(css)![0]);
+
+  it.each(CONTINUOUS)('%s: opacity, motion and colours within a hair of the frame at every moment', (kind) => {
+    const text = build(kind);
+    const tracks = cycleTracks(text);
+    const cycle = cycleLength(text);
+    const bandShare = (alignY: number) => ((1 + alignY) / 2) * 100;
+    for (let ms = 0; ms < cycle; ms += 7) {
+      const at = ms / cycle;
+      const frame = ms < text.duration ? text.frame(ms / text.duration) : text.completeText();
+      const want = {
+        opacity: frame?.opacity ?? 0,
+        scale: frame?.scale,
+        place: frame ? bandShare(frame.alignY) : undefined,
+        span: frame?.colorSpan,
+      };
+      const line = tracks.filter((t) => t.part === 'line');
+      const opacity = line.find((t) => 'opacity' in t.keyframes[0]);
+      // Within an opacity step of eight bits.
+      const opacityOff = Math.abs(keyframeValue(opacity!.keyframes, 'opacity', at, Number) - want.opacity);
+      expect(opacityOff, `${ms} ms`).toBeLessThan(1 / 255);
+      if (!frame) continue;
+      const transform = line.find((t) => 'transform' in t.keyframes[0]);
+      if (text.bandHeight !== undefined) {
+        const place = tracks.find((t) => t.part === 'place')!;
+        expect(keyframeValue(place.keyframes, 'transform', at, number), `${ms} ms`).toBeCloseTo(want.place!, 2);
+        expect(keyframeValue(transform!.keyframes, 'transform', at, number)).toBeCloseTo(-want.place!, 2);
+      } else if (transform) {
+        expect(keyframeValue(transform.keyframes, 'transform', at, number), `${ms} ms`).toBeCloseTo(want.scale!, 3);
+      }
+      if (want.span !== undefined) {
+        const paint = tracks.find((t) => t.part === 'paint')!;
+        const span = keyframeValue(paint.keyframes, 'backgroundSize', at, number);
+        expect(Math.abs(span - want.span), `${ms} ms`).toBeLessThan(Math.max(0.5, want.span * 1e-3));
+      }
+    }
+  });
+
+  it('a wave lifts a character a quarter of the font size at the middle of its slice', () => {
+    const text = build('Wavy', 'abc');
+    const lift = (u: number) => keyframeValue(liftKeyframes(text), 'transform', u, number);
+    expect(lift(0)).toBe(0);
+    expect(lift(0.5)).toBeCloseTo(-0.25, 3);
+    expect(lift(1)).toBeCloseTo(0, 9);
+  });
+
+  it.each([
+    ['a straight stretch keeps its ends', (t: number) => 2 * t, 2],
+    ['a still value keeps its ends', () => 1, 2],
+  ])('thinning: %s', (_, value, count) => {
+    expect(runSamples(1000, value)).toHaveLength(count);
+  });
+});
+
+describe('on a display clock the view declares its animations', () => {
+  function mountText(animatedText: AnimatedText) {
+    wrapper = mount(AnimatedTextView, {
+      props: {
+        animatedText,
+        textStyle: textStyleCss({
+          color: 0xe611ffff,
+          fontSize: 48,
+          fontWeight: 400,
+          fontStyle: 'normal',
+          shadows: [],
+          fontFamily: 'Jua',
+          fromFontService: false,
+        }),
+        fontSize: 48,
+        ticker: display,
+      },
+      attachTo: document.body,
+    });
+    return wrapper;
+  }
+
+  const line = () => wrapper!.get('[data-test=animated-line]');
+  /** The animations running on the view's elements. */
+  const animations = () => [document.body, ...document.body.querySelectorAll('*')].flatMap((e) => e.getAnimations());
+
+  it.each(KINDS)('%s asks for no frame through two cycles', async (kind) => {
+    const text = build(kind);
+    mountText(text);
+    for (let ms = 0; ms <= 2 * cycleLength(text); ms += 16) {
+      display.runTo(START + ms);
+      display.tick(0);
+    }
+    await nextTick();
+    expect(display.requested).toBe(0);
+    // Steps wake a timer, one at a time; a continuous text none at all.
+    expect(display.timersPending).toBe(text.steps ? 1 : 0);
+  });
+
+  it.each(CONTINUOUS)('%s: one endless cycle from the mount, and no style of the frame written', async (kind) => {
+    const text = build(kind);
+    mountText(text);
+    await nextTick();
+    expect(animations().length).toBeGreaterThan(0);
+    for (const animation of animations()) {
+      const timing = animation.effect!.getTiming();
+      expect(timing.duration).toBe(text.duration + PAUSE_MS);
+      expect(timing.iterations).toBe(Infinity);
+      expect(animation.startTime).toBe(START);
+    }
+    display.runTo(START + text.duration / 2);
+    await nextTick();
+    expect(line().attributes('style') ?? '').not.toMatch(/opacity|transform/);
+  });
+
+  it('stops every animation and timer on unmount', async () => {
+    mountText(build('Scale'));
+    await nextTick();
+    const running = animations();
+    expect(running.length).toBeGreaterThan(0);
+    wrapper!.unmount();
+    wrapper = undefined;
+    expect(running.filter((a) => a.playState !== 'idle')).toHaveLength(0);
+    expect(display.timersPending).toBe(0);
+  });
+});
