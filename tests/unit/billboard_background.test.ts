@@ -153,7 +153,7 @@ describe('BillboardBackground with the board worker', () => {
   let urls = 0;
 
   async function mountWithWorker(
-    props: { backgroundColor: number; cover?: boolean } = { backgroundColor: 0xff000000 },
+    props: { backgroundColor: number; cover?: boolean; underCover?: boolean } = { backgroundColor: 0xff000000 },
   ) {
     vi.resetModules();
     vi.stubGlobal('Worker', FakeWorker);
@@ -212,6 +212,17 @@ describe('BillboardBackground with the board worker', () => {
     worker.answer(0);
     await flushPromises();
     expect(shown()).toBe('url("blob:board-1")');
+  });
+
+  it('under the LED cover is the plain lamp colour and paints no board until the cover goes', async () => {
+    const { worker, observer, view } = await mountWithWorker({ backgroundColor: 0xff102030, underCover: true });
+    await observer.report(400, 180);
+    await view.setProps({ backgroundColor: 0xff405060 });
+    expect(worker.requests).toEqual([]);
+    expect((wrapper!.element as HTMLElement).style.backgroundColor).toBe('rgba(46, 44, 42, 1)');
+    expect(shown()).not.toContain('blob:');
+    await view.setProps({ underCover: false });
+    expect(worker.requests.map(({ width, backgroundColor }) => [width, backgroundColor])).toEqual([[400, 0xff405060]]);
   });
 
   it('lets the image go with the view, and takes none that comes after', async () => {
