@@ -14,6 +14,7 @@ import {
   scriptBytesTable,
   TARGETS as MESSAGE_TARGETS,
 } from './message_timings.mjs';
+import { effectsCost } from './effects.mjs';
 import { ledCost } from './led.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { savedSignsCost } from './saved_signs.mjs';
@@ -169,6 +170,19 @@ async function main() {
       console.log(await savedSignsCost(browser, server.origin));
       return;
     }
+    // `npm run bench -- --only=effects [--before=DIR]`: the effects table alone, DIR another build beside it.
+    if (process.argv.includes('--only=effects')) {
+      const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
+      const other = before ? await startPreview(ROOT, before) : undefined;
+      try {
+        const builds = [{ label: 'this', origin: server.origin }];
+        if (other) builds.push({ label: 'before', origin: other.origin });
+        console.log(await effectsCost(browser, builds));
+      } finally {
+        other?.stop();
+      }
+      return;
+    }
     // `npm run bench -- --only=led`: the LED table alone.
     if (process.argv.includes('--only=led')) {
       console.log(await ledCost(browser, server.origin));
@@ -182,6 +196,7 @@ async function main() {
     }
     const bare = { text: MESSAGES[0].text, fontSize: SHOW_FONT_PX, gap: GAP, velocity: VELOCITY };
     const led = await ledCost(browser, server.origin);
+    const effects = await effectsCost(browser, [{ label: 'this', origin: server.origin }]);
     const rows = [];
     log('bare page, one compositor animation (the floor)');
     rows.push(
@@ -323,6 +338,8 @@ async function main() {
     out.push(startCost);
     out.push('');
     out.push(led);
+    out.push('');
+    out.push(effects);
     console.log(out.join('\n'));
 
     const resultsDir = join(ROOT, 'bench', 'results');

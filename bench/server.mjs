@@ -42,8 +42,7 @@ function complete(dir) {
  * A private copy of dist-fake/: the checkout is shared, and a browser-test run elsewhere rebuilds
  * dist-fake/ under a running server.
  */
-async function snapshot(root) {
-  const source = join(root, 'dist-fake');
+async function snapshot(source) {
   for (let attempt = 0; attempt < 30; attempt++) {
     if (complete(source)) {
       const copy = mkdtempSync(join(tmpdir(), 'zorvo-bench-'));
@@ -56,9 +55,9 @@ async function snapshot(root) {
   throw new Error('dist-fake/ is missing or incomplete: run npm run build:fake');
 }
 
-/** Starts the preview server; `stop()` ends it and everything it started. */
-export async function startPreview(root) {
-  const served = await snapshot(root);
+/** Starts the preview server on `dist` (a build); `stop()` ends it and everything it started. */
+export async function startPreview(root, dist = join(root, 'dist-fake')) {
+  const served = await snapshot(dist);
   const port = await freePort();
   // Its own process group, so stopping it also ends the vite process npx starts.
   const child = spawn(
