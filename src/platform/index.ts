@@ -78,7 +78,7 @@ export function webServices(): PlatformServices {
   return {
     firebaseApp,
     ads: webAds(),
-    storage: webStorePort(() => window.localStorage),
+    storage: webStorePort(() => window.localStorage, window),
     analytics: firebaseApp.configured ? firebaseAnalytics() : unconfiguredAnalytics(),
     crashReports: loggedCrashReports(),
     orientation: webOrientation({ screen: window.screen, document }),

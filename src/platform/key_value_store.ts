@@ -12,12 +12,31 @@ export interface StoredEntry {
 }
 
 export interface KeyValueStore {
-  /** The value written last under `key`, or undefined. */
+  /** The value written last under `key`, here or (through `onOutsideChange`) by another tab. */
   get(key: string): StoredEntry | undefined;
-  /** Visible to `get` at once; the promise settles when the value is on the device. */
+  /**
+   * Visible to `get` at once; the promise settles when the value is on the device. A write the
+   * device has no room for is refused: it rejects with a `StoreFullError`, the device keeps what
+   * it held and `get` goes back to that. Any other failure keeps the value for this run.
+   */
   set(key: string, entry: StoredEntry): Promise<void>;
+  /**
+   * What the device holds under `key` now, where it can be read at once (another tab of the
+   * page may have written it a moment ago); else the same as `get`.
+   */
+  reread(key: string): StoredEntry | undefined;
+  /** Calls `listener` with each key another tab of the page changed; returns the unsubscribe. */
+  onOutsideChange(listener: (key: string) => void): () => void;
   /** False when the values last only for this run (the browser blocks the page's storage). */
   readonly persistent: boolean;
+}
+
+/** The device has no room for a value; what it held before stays. */
+export class StoreFullError extends Error {
+  constructor(key: string, options?: ErrorOptions) {
+    super(`No room to store "${key}"`, options);
+    this.name = 'StoreFullError';
+  }
 }
 
 export interface KeyValueStorePort {
@@ -27,7 +46,12 @@ export interface KeyValueStorePort {
 /** Where the entries live on the device: a flat map of text keys to encoded texts. */
 export interface StorageBackend {
   readAll(): Promise<Map<string, string>>;
+  /** Rejects with a `StoreFullError` when the device has no room for the value. */
   write(key: string, encoded: string): Promise<void>;
+  /** The encoded value under `key` now, for a backend that can read at once; null when absent. */
+  readNow?(key: string): string | null;
+  /** Tells of each key another tab changed (`encoded` null: removed); returns the unsubscribe. */
+  watch?(onChange: (key: string, encoded: string | null) => void): () => void;
 }
 
 const TYPES: readonly StoredType[] = ['bool', 'int', 'double', 'string'];
@@ -56,12 +80,23 @@ export function decodeEntry(encoded: string): StoredEntry | undefined {
 
 class MemoryBackedStore implements KeyValueStore {
   private tail: Promise<void> = Promise.resolve();
+  /** Per key, what the device holds as far as this store knows: where a refused write goes back to. */
+  private readonly landed: Map<string, StoredEntry>;
+  /** Per key, the writes made and not yet settled: until then the device is behind `values`. */
+  private readonly pending = new Map<string, number>();
+  private readonly listeners = new Set<(key: string) => void>();
 
   constructor(
     private readonly values: Map<string, StoredEntry>,
     private readonly backend: StorageBackend,
     readonly persistent: boolean,
-  ) {}
+  ) {
+    this.landed = new Map(values);
+    backend.watch?.((key, encoded) => {
+      this.adopt(key, encoded);
+      for (const listener of this.listeners) listener(key);
+    });
+  }
 
   get(key: string): StoredEntry | undefined {
     return this.values.get(key);
@@ -69,13 +104,56 @@ class MemoryBackedStore implements KeyValueStore {
 
   set(key: string, entry: StoredEntry): Promise<void> {
     this.values.set(key, entry);
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     const encoded = encodeEntry(entry);
     // Chain on the previous write, whatever became of it, so writes land in order.
     const write = this.tail.then(() => this.backend.write(key, encoded));
     this.tail = write.catch(() => undefined);
-    return write.catch((error: unknown) => {
-      throw platformFailure(`Failed to store "${key}"`, error, `Store write of "${key}" failed`);
-    });
+    const settle = () => {
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+    };
+    return write.then(
+      () => {
+        settle();
+        this.landed.set(key, entry);
+      },
+      (error: unknown) => {
+        settle();
+        if (error instanceof StoreFullError) {
+          // Unless a later write has taken its place, the value goes back to what the device holds.
+          if (this.values.get(key) === entry) this.restore(key, this.landed.get(key));
+          debugPrint(`Store write of "${key}" refused: ${errorText(error)}`);
+          throw error;
+        }
+        throw platformFailure(`Failed to store "${key}"`, error, `Store write of "${key}" failed`);
+      },
+    );
+  }
+
+  reread(key: string): StoredEntry | undefined {
+    if (this.backend.readNow && !this.pending.has(key)) this.adopt(key, this.backend.readNow(key));
+    return this.values.get(key);
+  }
+
+  onOutsideChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Takes what the device holds under `key`, unless a write of this store is on its way there. */
+  private adopt(key: string, encoded: string | null): void {
+    if (this.pending.has(key)) return;
+    const entry = encoded === null ? undefined : decodeEntry(encoded);
+    this.restore(key, entry);
+    if (entry) this.landed.set(key, entry);
+    else this.landed.delete(key);
+  }
+
+  private restore(key: string, entry: StoredEntry | undefined): void {
+    if (entry) this.values.set(key, entry);
+    else this.values.delete(key);
   }
 }
 
@@ -90,8 +168,17 @@ export async function openStore(backend: StorageBackend, persistent = true): Pro
 
 const WEB_PREFIX = 'zorvo:';
 
-/** Browser storage; `storage` is the page's localStorage unless a test hands in another. */
-export function webStorageBackend(storage: Storage): StorageBackend {
+const isQuotaError = (error: unknown) =>
+  error instanceof Error && (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
+
+/**
+ * Browser storage; `storage` is the page's localStorage unless a test hands in another, and
+ * `window` the page whose storage events tell of another tab's writes.
+ */
+export function webStorageBackend(
+  storage: Storage,
+  window?: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+): StorageBackend {
   return {
     readAll: () => {
       const all = new Map<string, string>();
@@ -103,11 +190,22 @@ export function webStorageBackend(storage: Storage): StorageBackend {
     },
     write: (key, encoded) => {
       try {
+        // A refused setItem leaves the item as it was.
         storage.setItem(WEB_PREFIX + key, encoded);
         return Promise.resolve();
       } catch (error) {
-        return Promise.reject(asError(error));
+        return Promise.reject(isQuotaError(error) ? new StoreFullError(key, { cause: error }) : asError(error));
       }
+    },
+    readNow: (key) => storage.getItem(WEB_PREFIX + key),
+    watch: (onChange) => {
+      if (!window) return () => undefined;
+      const listener = (event: StorageEvent) => {
+        if (event.storageArea !== storage || !event.key?.startsWith(WEB_PREFIX)) return;
+        onChange(event.key.slice(WEB_PREFIX.length), event.newValue);
+      };
+      window.addEventListener('storage', listener);
+      return () => window.removeEventListener('storage', listener);
     },
   };
 }
@@ -122,11 +220,14 @@ const sessionBackend: StorageBackend = {
  * The page's storage. Where the browser blocks it (every access throws), the app still runs,
  * with the values kept for this session only; the store says so through `persistent`.
  */
-export function webStorePort(storage: () => Storage): KeyValueStorePort {
+export function webStorePort(
+  storage: () => Storage,
+  window?: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+): KeyValueStorePort {
   return {
     open: async () => {
       try {
-        return await openStore(webStorageBackend(storage()));
+        return await openStore(webStorageBackend(storage(), window));
       } catch (error) {
         debugPrint(`Site storage is blocked, settings last for this session: ${errorText(error)}`);
         return openStore(sessionBackend, false);

@@ -114,3 +114,138 @@ test('saved rows on screen are live signs in their own look; rows off screen are
   await expect(page).toHaveURL(/\/marqueeshow$/);
   await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(0);
 });
+
+const names = (page: Page) => page.locator('[data-test="saved-sign-text"]');
+/** The texts of the list the page's storage holds now. */
+const storedNames = (page: Page) =>
+  page.evaluate(() => {
+    const entry = localStorage.getItem('zorvo:saved_signs');
+    const list = entry ? (JSON.parse(entry) as { v: string }).v : '';
+    return list
+      .split('\n')
+      .slice(1)
+      .map((line) => (JSON.parse(line) as string[])[0]);
+  });
+
+async function saveSign(page: Page, message: string): Promise<void> {
+  await page.locator('[data-test="message"]').fill(message);
+  await page.locator('[data-test="save-sign"]').click();
+  await expect(names(page).first()).toHaveText(message);
+}
+
+async function deleteSign(page: Page, message: string): Promise<void> {
+  const row = page.locator('.saved-row', { has: page.getByText(message, { exact: true }) });
+  await row.locator('[data-test="delete-sign"]').click();
+  await expect(row).toHaveCount(0);
+  // The toast of an earlier delete may still be on its way out.
+  await expect(page.locator('[data-test="undo-delete"]').last()).toBeVisible();
+}
+
+test('two tabs: interleaved saves, deletes and undos keep every sign each tab kept', async ({ browser }) => {
+  const context = await browser.newContext();
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  await openApp(a);
+  for (const sign of ['one', 'two', 'three']) await saveSign(a, sign);
+  await openApp(b);
+  await expect(names(b)).toHaveText(['three', 'two', 'one']);
+
+  await saveSign(a, 'from tab A');
+  await saveSign(b, 'from tab B');
+  await deleteSign(a, 'two');
+  await saveSign(b, 'again B');
+  // A's undo comes after B's change: it puts back only "two", where it was.
+  await a.locator('[data-test="undo-delete"]').click();
+  await deleteSign(b, 'one');
+  await deleteSign(a, 'three');
+
+  const kept = ['again B', 'from tab B', 'from tab A', 'two'];
+  await expect(names(a)).toHaveText(kept);
+  await expect(names(b)).toHaveText(kept);
+  expect(await storedNames(a)).toEqual(kept);
+  await b.reload();
+  await expect(names(b)).toHaveText(kept);
+  await context.close();
+});
+
+test('a store without room refuses a big sign with a message, keeps the earlier ones and takes a small one after', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const sign of ['first', 'second']) await saveSign(page, sign);
+  // Fill the origin's storage to a few kB short of full.
+  await page.evaluate(() => {
+    localStorage.setItem('room', 'x'.repeat(4096));
+    let n = 0;
+    for (let size = 1 << 20; size >= 1;) {
+      try {
+        localStorage.setItem(`filler${n++}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    localStorage.removeItem('room');
+  });
+  const before = await page.evaluate(() => localStorage.getItem('zorvo:saved_signs'));
+
+  await page.locator('[data-test="message"]').fill('big '.repeat(12_500));
+  await page.locator('[data-test="save-sign"]').click();
+  await expect(page.locator('[data-test="saved-signs-notice"]')).toContainText('There is no room to store this.');
+  await expect(names(page)).toHaveText(['second', 'first']);
+  expect(await page.evaluate(() => localStorage.getItem('zorvo:saved_signs'))).toBe(before);
+  await saveSign(page, 'small');
+
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect(names(page)).toHaveText(['small', 'second', 'first']);
+  const crashes = await page.evaluate(() => window.__zorvo!.fakes.crashReports.reports);
+  expect(crashes).toEqual([]);
+});
+
+test('a list from a newer version is kept aside and said once; this version starts its own', async ({ page }) => {
+  const newer = JSON.stringify({ t: 'string', v: 'zorvo-signs 2\n["only a newer version reads this"]' });
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('zorvo:saved_signs', value);
+    sessionStorage.setItem('seeded', '1');
+  }, newer);
+  await openApp(page);
+  await expect(page.locator('[data-test="saved-signs-notice"]')).toContainText(
+    'Saved signs from a newer version of Zorvo could not be read.',
+  );
+  await saveSign(page, 'mine');
+  expect(await page.evaluate(() => localStorage.getItem('zorvo:saved_signs_unread'))).toBe(newer);
+
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect(names(page)).toHaveText(['mine']);
+  await expect(page.locator('[data-test="saved-signs-notice"]')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zorvo:saved_signs_unread'))).toBe(newer);
+});
+
+test('after a delete focus stays on a control and Tab reaches Undo', async ({ page }) => {
+  await openApp(page);
+  for (const sign of ['one', 'two', 'three']) await saveSign(page, sign);
+  await page.locator('[data-test="delete-sign"]').nth(1).focus();
+  await page.keyboard.press('Enter');
+  await expect(names(page)).toHaveText(['three', 'one']);
+  await expect(page.locator('[data-test="undo-delete"]')).toBeVisible();
+  // The row that took the deleted one's place has focus.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('delete-sign');
+  expect(await page.evaluate(() => document.activeElement?.closest('.saved-row')?.textContent?.includes('one'))).toBe(
+    true,
+  );
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[data-test="undo-delete"]')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(names(page)).toHaveText(['three', 'two', 'one']);
+  await expect(page.locator('[data-test="sign-deleted"]')).toHaveCount(0);
+});
+
+test('the Undo toast of the composer never stays over the show', async ({ page }) => {
+  await openApp(page);
+  await saveSign(page, 'one');
+  await page.locator('[data-test="delete-sign"]').first().click();
+  await expect(page.locator('[data-test="sign-deleted"]')).toBeVisible();
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator('[data-test="sign-deleted"]')).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import {
   decodeEntry,
   encodeEntry,
   openStore,
+  StoreFullError,
   webStorageBackend,
   webStorePort,
   type StoredEntry,
@@ -203,14 +204,63 @@ describe('webStorageBackend', () => {
     expect(storage.getItem('zorvo:size')).toBe(encodeEntry(int(40)));
   });
 
-  it('turns a setItem that throws into a rejected write', async () => {
+  it('turns a full quota into a refused write that leaves the stored value, in memory too', async () => {
     const storage = new MemoryStorage();
-    storage.quotaExceeded = true;
     const web = webStorageBackend(storage);
-    await expect(web.write('size', encodeEntry(int(40)))).rejects.toThrow(/quota/);
-
     const store = await openStore(web);
-    await expect(store.set('size', int(40))).rejects.toThrow(/size/);
+    await store.set('size', int(40));
+    storage.quotaExceeded = true;
+    await expect(web.write('size', encodeEntry(int(50)))).rejects.toBeInstanceOf(StoreFullError);
+
+    const refused = store.set('size', int(60));
+    expect(store.get('size')).toEqual(int(60));
+    await expect(refused).rejects.toBeInstanceOf(StoreFullError);
+    expect(store.get('size')).toEqual(int(40));
+    expect(storage.getItem('zorvo:size')).toBe(encodeEntry(int(40)));
+    // Not in the way of a later write that fits.
+    storage.quotaExceeded = false;
+    await store.set('other', int(1));
+    expect(storage.getItem('zorvo:other')).toBe(encodeEntry(int(1)));
+  });
+
+  it('any other failure of setItem is a rejected write', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const store = await openStore(webStorageBackend(storage));
+    await expect(store.set('size', int(40))).rejects.toThrow('Failed to store "size"');
+  });
+
+  it('hears another tab through the storage event and rereads what the device holds now', async () => {
+    const storage = new MemoryStorage();
+    const page = new EventTarget() as unknown as Window;
+    const store = await openStore(webStorageBackend(storage, page));
+    const heard: string[] = [];
+    store.onOutsideChange((key) => heard.push(key));
+    storage.setItem('zorvo:text', encodeEntry(text('from the other tab')));
+    // Before the event comes, a reread finds it; a key of another app is not heard.
+    expect(store.reread('text')).toEqual(text('from the other tab'));
+    const event = (key: string, newValue: string | null) =>
+      page.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: storage }));
+    event('other-app', 'x');
+    event('zorvo:speed', encodeEntry(int(7)));
+    expect(heard).toEqual(['speed']);
+    expect(store.get('speed')).toEqual(int(7));
+    event('zorvo:speed', null);
+    expect(store.get('speed')).toBeUndefined();
+
+    // A write of this tab on its way to the device is not undone by a reread.
+    const backend = new FakeStorageBackend();
+    const slow = await openStore(backend);
+    backend.calls.hold();
+    const written = slow.set('text', text('mine'));
+    backend.outside('text', encodeEntry(text('theirs')));
+    expect(slow.reread('text')).toEqual(text('mine'));
+    backend.calls.succeed();
+    backend.calls.release();
+    await written;
+    expect(slow.reread('text')).toEqual(text('mine'));
   });
 });
 

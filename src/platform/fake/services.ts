@@ -12,7 +12,7 @@ import type { DeviceFacts, DeviceInfoPort } from '../device_info';
 import type { DeviceLocalePort } from '../device_locale';
 import type { FirebaseAppPort } from '../firebase_app';
 import type { FontRequest, FontServicePort } from '../font_service';
-import { openStore, type KeyValueStorePort, type StorageBackend } from '../key_value_store';
+import { openStore, StoreFullError, type KeyValueStorePort, type StorageBackend } from '../key_value_store';
 import type { LaunchLinkPort } from '../launch_link';
 import type { Mail, MailComposerPort } from '../mail_composer';
 import type { DeviceOrientation, OrientationPort } from '../orientation';
@@ -138,19 +138,39 @@ export class FakeAds implements AdsPort {
   }
 }
 
-/** A storage backend in memory; `writes` lists what reached the "device", in order. */
+/**
+ * A storage backend in memory; `writes` lists what reached the "device", in order. `room` is
+ * how many characters the device holds in all; `outside` is another tab writing.
+ */
 export class FakeStorageBackend implements StorageBackend {
   readonly device = new Map<string, string>();
   readonly writes: Array<[string, string]> = [];
   readonly calls = new Scripted();
+  room = Infinity;
+  private readonly watchers = new Set<(key: string, encoded: string | null) => void>();
   readAll(): Promise<Map<string, string>> {
     return Promise.resolve(new Map(this.device));
   }
   write(key: string, encoded: string): Promise<void> {
     return this.calls.run(() => {
+      const used = [...this.device].reduce((sum, [name, value]) => (name === key ? sum : sum + value.length), 0);
+      if (used + encoded.length > this.room) throw new StoreFullError(key);
       this.device.set(key, encoded);
       this.writes.push([key, encoded]);
     });
+  }
+  readNow(key: string): string | null {
+    return this.device.get(key) ?? null;
+  }
+  watch(onChange: (key: string, encoded: string | null) => void): () => void {
+    this.watchers.add(onChange);
+    return () => this.watchers.delete(onChange);
+  }
+  /** Another tab writes `encoded` under `key` (null: removes it); `tell` false: before its event comes. */
+  outside(key: string, encoded: string | null, tell = true): void {
+    if (encoded === null) this.device.delete(key);
+    else this.device.set(key, encoded);
+    if (tell) for (const watcher of this.watchers) watcher(key, encoded);
   }
 }
 

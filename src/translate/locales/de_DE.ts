@@ -48,6 +48,7 @@ export default {
   share: 'Diese Anzeige teilen',
   linkcopied: 'Link kopiert',
   signtoolong: 'Dieser Text ist zu lang, um ihn als Link zu teilen.',
+  linklimit: 'Ein Link fasst bis zu {max} Zeichen.',
   keepsign: 'Diese Anzeige behalten',
   signkept: 'Die Anzeige gehört jetzt dir',
   showqr: 'Als QR-Code zeigen',
@@ -78,6 +79,9 @@ export default {
   nosavedsigns: 'Noch keine gespeicherten Anzeigen. Speichere deine Anzeige, um sie später wieder zu verwenden.',
   signdeleted: 'Anzeige gelöscht',
   undo: 'Rückgängig',
+  savedsignsnewer:
+    'Gespeicherte Anzeigen einer neueren Zorvo-Version konnten nicht gelesen werden. Sie bleiben für diese Version erhalten.',
+  savedsignsfull: 'Kein Platz zum Speichern. Deine gespeicherten Anzeigen sind unverändert.',
   deletesign: 'Löschen',
   mirror: 'Spiegelverkehrt',
   led: 'LED-Optik',

@@ -47,6 +47,7 @@ export default {
   share: 'Compartir este letrero',
   linkcopied: 'Enlace copiado',
   signtoolong: 'El mensaje es demasiado largo para compartirlo como enlace.',
+  linklimit: 'Un enlace admite hasta {max} caracteres.',
   keepsign: 'Quedarme con este letrero',
   signkept: 'Ahora este letrero es tuyo',
   showqr: 'Mostrar como código QR',
@@ -77,6 +78,9 @@ export default {
   nosavedsigns: 'Aún no hay letreros guardados. Guarda el que estás creando para usarlo más tarde.',
   signdeleted: 'Letrero eliminado',
   undo: 'Deshacer',
+  savedsignsnewer:
+    'No se pudieron leer los letreros guardados por una versión más reciente de Zorvo. Se conservan para esa versión.',
+  savedsignsfull: 'No hay espacio para guardarlo. Tus letreros guardados siguen igual.',
   deletesign: 'Eliminar',
   mirror: 'Modo espejo',
   led: 'Modo LED',

@@ -48,6 +48,7 @@ export default {
   share: 'Partager ce panneau',
   linkcopied: 'Lien copié',
   signtoolong: 'Ce message est trop long pour être partagé par lien.',
+  linklimit: 'Un lien contient au plus {max} caractères.',
   keepsign: 'Garder ce panneau',
   signkept: 'Ce panneau est maintenant à vous',
   showqr: 'Afficher en code QR',
@@ -78,6 +79,9 @@ export default {
   nosavedsigns: 'Aucun panneau enregistré. Enregistrez celui que vous créez pour le réutiliser plus tard.',
   signdeleted: 'Panneau supprimé',
   undo: 'Annuler',
+  savedsignsnewer:
+    'Les panneaux enregistrés par une version plus récente de Zorvo n’ont pas pu être lus. Ils sont conservés pour cette version.',
+  savedsignsfull: 'Pas assez de place pour enregistrer. Vos panneaux enregistrés n’ont pas changé.',
   deletesign: 'Supprimer',
   mirror: 'Mode miroir',
   led: 'Mode LED',

@@ -47,6 +47,7 @@ export default {
   share: 'Bagikan papan ini',
   linkcopied: 'Tautan disalin',
   signtoolong: 'Pesan ini terlalu panjang untuk dibagikan sebagai tautan.',
+  linklimit: 'Satu tautan memuat paling banyak {max} karakter.',
   keepsign: 'Pakai papan ini',
   signkept: 'Papan ini sekarang milik Anda',
   showqr: 'Tampilkan sebagai kode QR',
@@ -76,6 +77,9 @@ export default {
   nosavedsigns: 'Belum ada papan tersimpan. Simpan papan yang sedang Anda buat agar bisa dipakai lagi nanti.',
   signdeleted: 'Papan dihapus',
   undo: 'Urungkan',
+  savedsignsnewer:
+    'Papan tersimpan dari versi Zorvo yang lebih baru tidak dapat dibaca. Papan itu disimpan untuk versi tersebut.',
+  savedsignsfull: 'Tidak ada ruang untuk menyimpan. Papan tersimpan Anda tetap seperti semula.',
   deletesign: 'Hapus',
   mirror: 'Mode cermin',
   led: 'Mode LED',

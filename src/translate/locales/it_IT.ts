@@ -47,6 +47,7 @@ export default {
   share: 'Condividi questa scritta',
   linkcopied: 'Link copiato',
   signtoolong: 'Il messaggio è troppo lungo per condividerlo con un link.',
+  linklimit: 'Un link contiene al massimo {max} caratteri.',
   keepsign: 'Tieni questa scritta',
   signkept: 'Ora questa scritta è tua',
   showqr: 'Mostra come codice QR',
@@ -77,6 +78,9 @@ export default {
   nosavedsigns: 'Nessuna scritta salvata. Salva quella che stai creando per riusarla più tardi.',
   signdeleted: 'Scritta eliminata',
   undo: 'Annulla',
+  savedsignsnewer:
+    'Non è stato possibile leggere le scritte salvate da una versione più recente di Zorvo. Sono conservate per quella versione.',
+  savedsignsfull: 'Non c’è spazio per salvare. Le scritte salvate sono rimaste com’erano.',
   deletesign: 'Elimina',
   mirror: 'Modalità specchio',
   led: 'Modalità LED',

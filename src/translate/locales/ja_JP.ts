@@ -47,6 +47,7 @@ export default {
   share: 'この掲示板を共有',
   linkcopied: 'リンクをコピーしました',
   signtoolong: 'メッセージが長すぎるため、リンクで共有できません。',
+  linklimit: 'リンクに入れられるのは {max} 文字までです。',
   keepsign: 'この掲示板を使う',
   signkept: 'この掲示板を自分のものにしました',
   showqr: 'QRコードで表示',
@@ -76,6 +77,9 @@ export default {
   nosavedsigns: '保存した掲示板はまだありません。作成中の掲示板を保存すると、あとでまた使えます。',
   signdeleted: '掲示板を削除しました',
   undo: '元に戻す',
+  savedsignsnewer:
+    '新しいバージョンの Zorvo で保存された掲示板を読み込めませんでした。そのバージョンのためにそのまま残してあります。',
+  savedsignsfull: '保存する空き容量がありません。保存済みの掲示板はそのままです。',
   deletesign: '削除',
   mirror: '左右反転',
   led: 'LED表示',

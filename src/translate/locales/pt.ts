@@ -47,6 +47,7 @@ export default {
   share: 'Compartilhar este letreiro',
   linkcopied: 'Link copiado',
   signtoolong: 'Esta mensagem é longa demais para compartilhar como link.',
+  linklimit: 'Um link comporta até {max} caracteres.',
   keepsign: 'Ficar com este letreiro',
   signkept: 'Agora este letreiro é seu',
   showqr: 'Mostrar como código QR',
@@ -77,6 +78,9 @@ export default {
   nosavedsigns: 'Ainda não há letreiros salvos. Salve o que você está criando para usar de novo depois.',
   signdeleted: 'Letreiro excluído',
   undo: 'Desfazer',
+  savedsignsnewer:
+    'Não foi possível ler os letreiros salvos por uma versão mais nova do Zorvo. Eles foram mantidos para essa versão.',
+  savedsignsfull: 'Não há espaço para salvar. Seus letreiros salvos continuam como estavam.',
   deletesign: 'Excluir',
   mirror: 'Modo espelho',
   led: 'Modo LED',

@@ -47,6 +47,7 @@ export default {
   share: 'Chia sẻ bảng này',
   linkcopied: 'Đã sao chép liên kết',
   signtoolong: 'Nội dung quá dài để chia sẻ bằng liên kết.',
+  linklimit: 'Một liên kết chứa được tối đa {max} ký tự.',
   keepsign: 'Giữ bảng này',
   signkept: 'Bảng này giờ là của bạn',
   showqr: 'Hiện mã QR',
@@ -76,6 +77,9 @@ export default {
   nosavedsigns: 'Chưa có bảng nào được lưu. Hãy lưu bảng bạn đang làm để dùng lại sau.',
   signdeleted: 'Đã xóa bảng',
   undo: 'Hoàn tác',
+  savedsignsnewer:
+    'Không đọc được các bảng đã lưu bằng phiên bản Zorvo mới hơn. Chúng được giữ nguyên cho phiên bản đó.',
+  savedsignsfull: 'Không còn chỗ để lưu. Các bảng đã lưu vẫn như cũ.',
   deletesign: 'Xóa',
   mirror: 'Lật gương',
   led: 'Hiệu ứng LED',
