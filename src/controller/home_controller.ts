@@ -26,7 +26,7 @@ import {
   type FontStyle,
   type SignSettings,
 } from './sign_settings';
-import { AUTO_SAVE_KEY, LED_KEY, MIRROR_KEY, SIGN_STORAGE } from './sign_storage';
+import { AUTO_SAVE_KEY, FONT_FAMILY_KEY, LED_KEY, MIRROR_KEY, SIGN_STORAGE } from './sign_storage';
 
 const FONT_SIZE_STEP = 12;
 const BLINK_MS = 500;
@@ -87,7 +87,7 @@ export class HomeController implements Controller, SignSettings {
     this.ledMode.value = SettingsController.to.read(LED_KEY, 'bool') ?? false;
     // A failed check leaves the font as it is and reaches the app-wide error hook (through the
     // promise `finally` makes, which nobody handles).
-    const fontDefaults = this.initConnect().then((connected) => this.initLocaleFontFamily(connected.value));
+    const fontDefaults = this.initConnect().then(() => this.initLocaleFontFamily());
     this.startUpSettled = new Promise((resolve) => void fontDefaults.finally(resolve));
   }
 
@@ -137,21 +137,22 @@ export class HomeController implements Controller, SignSettings {
   }
 
   /**
-   * The start-up font for the device's language. Korean starts in the first shipped font, except
-   * online with automatic storage on, where the restored font stays; any other language starts
-   * in the first font of its list, whatever was restored. `fontFamilyIndex` stays as it is.
+   * The start-up font for the device's language, used only when automatic storage restored no
+   * family: a family the user chose stays in every language, online or not. Korean starts in the
+   * first shipped font, any other language in the first font of its list. `fontFamilyIndex`
+   * stays as it is: the font list marks the row of the family drawn.
    */
-  initLocaleFontFamily(isConnected: boolean): void {
+  initLocaleFontFamily(): void {
     // Read from the store itself; absent or not a bool counts as off.
     const stored = store().get(AUTO_SAVE_KEY);
     const autoSave = stored?.type === 'bool' && stored.value;
+    const restored = store().get(FONT_FAMILY_KEY)?.value;
+    if (autoSave && typeof restored === 'string' && restored.trim() !== '') return;
     const language = languageCode(platform().deviceLocale.current());
-    if (language === 'ko') {
-      if (isConnected && autoSave) return;
-      this.fontMap.value = { FONT_FAMILY: KOREAN_START_UP_FONT, ASSETS_FONT: true };
-      return;
-    }
-    this.fontMap.value = { ...this.fontMap.value, FONT_FAMILY: startUpFont(language) };
+    this.fontMap.value =
+      language === 'ko'
+        ? { FONT_FAMILY: KOREAN_START_UP_FONT, ASSETS_FONT: true }
+        : { FONT_FAMILY: startUpFont(language), ASSETS_FONT: false };
   }
 
   /** The composer's back action: ask whether to leave the app. */

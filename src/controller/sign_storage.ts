@@ -16,6 +16,9 @@ import {
 /** The automatic-storage flag: written first by every save, and the gate of every restore. */
 export const AUTO_SAVE_KEY = 'auto_save';
 
+/** The font's family: a start keeps a restored one rather than the language's default. */
+export const FONT_FAMILY_KEY = 'font_family';
+
 /** The mirror switch: apart from the sign's keys, written when it flips and read at every start. */
 export const MIRROR_KEY = 'mirror_mode';
 
@@ -105,7 +108,7 @@ export const SIGN_STORAGE: readonly StorageRow[] = [
   row('text_background_color', 'int', 'textBackgroundColor', colour),
   row('outline_color', 'int', 'outlineColor', colour),
   row('font_size', 'double', 'fontSize', fontSize),
-  fontMapRow('font_family', 'string', 'FONT_FAMILY'),
+  fontMapRow(FONT_FAMILY_KEY, 'string', 'FONT_FAMILY'),
   fontMapRow('font_assets', 'bool', 'ASSETS_FONT'),
   row('font_family_index', 'int', 'fontFamilyIndex', index),
   row('font_style', 'string', 'fontStyle', (stored) => (isFontStyle(stored) ? stored : undefined)),

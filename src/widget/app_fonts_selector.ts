@@ -3,7 +3,7 @@
 import { IonList, IonRadioGroup } from '@ionic/vue';
 import { h, type VNode } from 'vue';
 import type { HomeController } from '../controller/home_controller';
-import type { FontStyle } from '../controller/sign_settings';
+import type { FontMap, FontStyle } from '../controller/sign_settings';
 import { fontList, type FontEntry } from '../fonts/font_catalogue';
 import { debugPrint, errorText } from '../framework/debug_log';
 import type { FontServicePort } from '../platform/font_service';
@@ -72,6 +72,15 @@ export function chooseFont(home: HomeController, { index, family, assetFont }: F
   debugPrint(`Map :: {FONT_FAMILY: ${family}, ASSETS_FONT: ${assetFont}}`);
 }
 
+/**
+ * The row of the family the sign draws, found by name: the font of a saved sign or a link carries
+ * no position, and a stored position may belong to another language's list. None when no row
+ * has the family; the list then marks nothing rather than a font that is not drawn.
+ */
+export function markedRow(entries: readonly FontEntry[], fontMap: FontMap): number | undefined {
+  return entries.find((entry) => entry.family === fontMap.FONT_FAMILY)?.index;
+}
+
 /** Made each time the dialog opens; holds nothing but the connectivity it was made with. */
 export class FontSelector {
   constructor(private readonly home: HomeController) {}
@@ -81,7 +90,7 @@ export class FontSelector {
     return fontList(languageCode, this.home.isConnected.value);
   }
 
-  /** The dialog's content: the rows between two thin dividers, the chosen one marked. */
+  /** The dialog's content: the rows between two thin dividers, the drawn one marked. */
   countryFonts(languageCode: string): VNode {
     const entries = this.fonts(languageCode);
     const divider = () => h('div', { class: 'font-list-divider' });
@@ -90,7 +99,8 @@ export class FontSelector {
       h(
         IonRadioGroup,
         {
-          value: this.home.fontFamilyIndex.value,
+          // No row has this value: nothing is marked.
+          value: markedRow(entries, this.home.fontMap.value) ?? -1,
           onIonChange: (event: CustomEvent<{ value: unknown }>) => {
             const entry = entries.find((e) => e.index === event.detail.value);
             if (entry) chooseFont(this.home, entry);

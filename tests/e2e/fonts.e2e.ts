@@ -57,6 +57,85 @@ test('an English start: Roboto, 13 rows with the first marked; Lobster redraws t
   expect(await page.evaluate(() => window.__zorvo!.home().fontFamilyIndex.value)).toBe(4);
 });
 
+/** The positions of the rows the font list marks. */
+const markedRows = (page: Page) =>
+  page
+    .locator('[data-test="font-dialog"] .font-tile')
+    .evaluateAll((tiles) =>
+      tiles.flatMap((tile, index) => (tile.querySelector('ion-radio.radio-checked') ? [index] : [])),
+    );
+
+async function closeFontDialog(page: Page): Promise<void> {
+  await page.locator('[data-test="font-dialog-ok"]').click();
+  await expect(page.locator('ion-modal.font-dialog')).toBeHidden();
+}
+
+test('a font chosen and stored by Start is the font drawn and marked after a reload', async ({ page }) => {
+  await openApp(page);
+  await openFontDialog(page);
+  await page.locator('[data-test="font-row-4"] ion-radio').click();
+  await closeFontDialog(page);
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect.poll(() => fontMap(page)).toEqual({ FONT_FAMILY: 'Lobster', ASSETS_FONT: false });
+  await expect.poll(() => firstFamily(page)).toBe('Lobster');
+  await openFontDialog(page);
+  await expect.poll(() => markedRows(page)).toEqual([4]);
+});
+
+test.describe('the font list marks the font a saved sign draws', () => {
+  for (const { locale, first, second, noRow } of [
+    { locale: 'ko-KR', first: 2, second: 0, noRow: { FONT_FAMILY: 'Lobster', ASSETS_FONT: false } },
+    { locale: 'en-US', first: 4, second: 0, noRow: { FONT_FAMILY: '나눔 펜', ASSETS_FONT: true } },
+  ]) {
+    test(`${locale}: the saved row's font, and nothing for a family the list does not have`, async ({ browser }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await openApp(page);
+      const saveSign = async (message: string) => {
+        await page.locator('[data-test="message"]').fill(message);
+        await page.locator('[data-test="save-sign"]').click();
+        await expect(page.locator('[data-test="saved-sign-text"]').first()).toHaveText(message);
+      };
+      await openFontDialog(page);
+      await page.locator(`[data-test="font-row-${first}"] ion-radio`).click();
+      await closeFontDialog(page);
+      const drawn = await fontMap(page);
+      await saveSign('first font');
+      // A family no row of this language's list has, as a sign saved on another device carries.
+      await page.evaluate((font) => (window.__zorvo!.home().fontMap.value = font), noRow);
+      await saveSign('no row');
+
+      await openFontDialog(page);
+      await page.locator(`[data-test="font-row-${second}"] ion-radio`).click();
+      await expect.poll(() => markedRows(page)).toEqual([second]);
+      await closeFontDialog(page);
+
+      const row = (message: string) =>
+        page.locator('[data-test="saved-sign"]', { has: page.getByText(message, { exact: true }) });
+      await row('first font').click();
+      await expect.poll(() => fontMap(page)).toEqual(drawn);
+      await expect.poll(() => firstFamily(page)).toBe(drawn.FONT_FAMILY);
+      await openFontDialog(page);
+      await expect.poll(() => markedRows(page)).toEqual([first]);
+      await closeFontDialog(page);
+
+      await row('no row').click();
+      await expect.poll(() => firstFamily(page)).toBe(noRow.FONT_FAMILY);
+      await openFontDialog(page);
+      await expect.poll(() => markedRows(page)).toEqual([]);
+      // Choosing a row from there marks it and draws it.
+      await page.locator(`[data-test="font-row-${second}"] ion-radio`).click();
+      await expect.poll(() => markedRows(page)).toEqual([second]);
+      await context.close();
+    });
+  }
+});
+
 test('an unknown family logs the error, keeps its row in the fallback style, and the sign still draws', async ({
   page,
 }) => {

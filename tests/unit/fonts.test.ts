@@ -3,19 +3,27 @@ import { KOREAN_SHIPPED_FONTS, needsScriptFallbacks } from '../../src/fonts/ship
 import { languageCode } from '../../src/framework/language_code';
 import { encodeEntry } from '../../src/platform/key_value_store';
 import { FakeFontService } from '../../src/platform/fake/services';
-import { chooseFont, FontSelector, loadGoogleFont } from '../../src/widget/app_fonts_selector';
+import { fontList } from '../../src/fonts/font_catalogue';
+import { chooseFont, FontSelector, loadGoogleFont, markedRow } from '../../src/widget/app_fonts_selector';
 import { SHIPPED_FAMILIES } from '../../tools/font_faces.mjs';
 import { installFakes, linesPrintedBy, startSign } from './support';
 
-async function startHome(
-  deviceLocale: string,
-  { online = true, autoSave }: { online?: boolean; autoSave?: boolean } = {},
-) {
+interface StartOptions {
+  online?: boolean;
+  autoSave?: boolean;
+  /** The stored family (default "Jua" with automatic storage on); null stores none, a number damages it. */
+  family?: string | number | null;
+  assets?: boolean;
+}
+
+async function startHome(deviceLocale: string, { online = true, autoSave, family, assets = false }: StartOptions = {}) {
   const device = new Map<string, string>();
   if (autoSave !== undefined) device.set('auto_save', encodeEntry({ type: 'bool', value: autoSave }));
+  const storedFamily = family === undefined ? (autoSave ? 'Jua' : null) : family;
+  if (typeof storedFamily === 'string') device.set('font_family', encodeEntry({ type: 'string', value: storedFamily }));
+  if (typeof storedFamily === 'number') device.set('font_family', encodeEntry({ type: 'int', value: storedFamily }));
   if (autoSave) {
-    device.set('font_family', encodeEntry({ type: 'string', value: 'Jua' }));
-    device.set('font_assets', encodeEntry({ type: 'bool', value: false }));
+    device.set('font_assets', encodeEntry({ type: 'bool', value: assets }));
     device.set('font_family_index', encodeEntry({ type: 'int', value: 11 }));
   }
   const services = await installFakes('en-US', device);
@@ -90,13 +98,21 @@ describe('the start-up font', () => {
     ['bn-BD', {}, { FONT_FAMILY: 'Hind Siliguri', ASSETS_FONT: false }],
     ['ur-PK', {}, { FONT_FAMILY: 'Noto Nastaliq Urdu', ASSETS_FONT: false }],
     ['he-IL', {}, { FONT_FAMILY: 'Roboto', ASSETS_FONT: false }],
-    // Outside Korean the restored family is replaced, its source flag kept.
-    ['en-US', { autoSave: true }, { FONT_FAMILY: 'Roboto', ASSETS_FONT: false }],
+    // A family restored by automatic storage stays in every language, online or offline.
+    ['en-US', { autoSave: true }, { FONT_FAMILY: 'Jua', ASSETS_FONT: false }],
+    ['ja-JP', { autoSave: true, online: false }, { FONT_FAMILY: 'Jua', ASSETS_FONT: false }],
     ['ko-KR', { online: true }, { FONT_FAMILY: '검은 고딕', ASSETS_FONT: true }],
     ['ko-KR', { online: true, autoSave: false }, { FONT_FAMILY: '검은 고딕', ASSETS_FONT: true }],
     ['ko-KR', { online: true, autoSave: true }, { FONT_FAMILY: 'Jua', ASSETS_FONT: false }],
     ['ko-KR', { online: false }, { FONT_FAMILY: '검은 고딕', ASSETS_FONT: true }],
-    ['ko-KR', { online: false, autoSave: true }, { FONT_FAMILY: '검은 고딕', ASSETS_FONT: true }],
+    ['ko-KR', { online: false, autoSave: true }, { FONT_FAMILY: 'Jua', ASSETS_FONT: false }],
+    // Stored but not restored (automatic storage off): the language's default.
+    ['en-US', { autoSave: false, family: 'Jua' }, { FONT_FAMILY: 'Roboto', ASSETS_FONT: false }],
+    // Nothing usable restored: an empty or damaged family, or a flag without a family.
+    ['en-US', { autoSave: true, family: '' }, { FONT_FAMILY: 'Roboto', ASSETS_FONT: false }],
+    ['en-US', { autoSave: true, family: 7 }, { FONT_FAMILY: 'Roboto', ASSETS_FONT: false }],
+    ['th-TH', { autoSave: true, family: null, assets: true }, { FONT_FAMILY: 'Kanit', ASSETS_FONT: false }],
+    ['ko-KR', { autoSave: true, family: ' ' }, { FONT_FAMILY: '검은 고딕', ASSETS_FONT: true }],
   ])('%s %o: %o', async (locale, options, fontMap) => {
     const home = await startHome(locale, options);
     expect(home.fontMap.value).toEqual(fontMap);
@@ -156,6 +172,29 @@ describe('choosing a font', () => {
       { FONT_FAMILY: 'Lobster', ASSETS_FONT: false },
     ]);
     expect(lines).toEqual(['Map :: {FONT_FAMILY: Lobster, ASSETS_FONT: false}']);
+  });
+});
+
+describe('the row the font list marks', () => {
+  const english = fontList('en', true);
+  const korean = fontList('ko', true);
+  it.each([
+    ['English, a family of the list', english, { FONT_FAMILY: 'Lobster', ASSETS_FONT: false }, 4],
+    ['Korean, a shipped family', korean, { FONT_FAMILY: '나눔 펜', ASSETS_FONT: true }, 2],
+    ['Korean, a service family', korean, { FONT_FAMILY: 'Jua', ASSETS_FONT: false }, 11],
+    ['Korean offline, a service family', fontList('ko', false), { FONT_FAMILY: 'Jua', ASSETS_FONT: false }, undefined],
+    ['English, a Korean family', english, { FONT_FAMILY: '나눔 펜', ASSETS_FONT: true }, undefined],
+    ['Korean, an English family', korean, { FONT_FAMILY: 'Lobster', ASSETS_FONT: false }, undefined],
+    ['the built-in default', english, { FONT_FAMILY: 'Black Han Sans', ASSETS_FONT: false }, undefined],
+  ])('%s', (_case, entries, fontMap, marked) => {
+    expect(markedRow(entries, fontMap)).toBe(marked);
+  });
+
+  it('follows the family drawn, whatever position was stored', async () => {
+    const home = await startHome('en-US', { autoSave: true, family: 'Lobster' });
+    expect(home.fontFamilyIndex.value).toBe(11);
+    const selector = new FontSelector(home);
+    expect(markedRow(selector.fonts('en'), home.fontMap.value)).toBe(4);
   });
 });
 
