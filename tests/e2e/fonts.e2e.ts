@@ -217,8 +217,14 @@ test('an English session fetches no script fallback; a Hangul message fetches Ha
   const log = requestLog(page);
   await openApp(page);
   await openFontDialog(page);
+  // Every row's font has come or failed (the stand-in has only Roboto and Lobster), and the
+  // browser has every face it asked for.
+  await expect
+    .poll(async () => (await logLines(page)).filter((line) => line.startsWith('Error loading Google Font: ')).length)
+    .toBe(11);
+  await expect.poll(() => firstFamily(page, sample(page, 4))).toBe('Lobster');
+  await page.evaluate(() => document.fonts.ready);
   await page.locator('[data-test="font-dialog-ok"]').click();
-  await page.waitForTimeout(500);
   // Font files, and the face tables that declare them.
   const fontFiles = () =>
     log.map((r) => new URL(r.url()).pathname).filter((path) => /\.(woff2?|css)$|\/font-sheet-/.test(path));
@@ -234,7 +240,7 @@ test('an English session fetches no script fallback; a Hangul message fetches Ha
           .filter((path) => path.endsWith('.woff2')).length,
     )
     .toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => document.fonts.ready);
   const fetched = fontFiles().slice(before);
   expect(fetched.filter((path) => path.endsWith('.woff2') && !/\/noto-sans-kr-\d+-400-normal-/.test(path))).toEqual([]);
 });
@@ -276,8 +282,14 @@ test('an emoji message fetches only emoji slices of the app, and each sequence i
 test('a long Hangul and emoji message appears in faces loaded before it is drawn, so it is laid out once', async ({
   page,
 }) => {
+  // The sign waits at most a second for the faces (a timer), and a loaded machine can take longer
+  // to load them: with the page's clock held, only the faces arriving can let the message in.
+  await page.clock.install();
   await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
   const message = '전광판 안녕하세요 🎉👍🏽👨‍👩‍👧🇰🇷🔥 '.repeat(300);
+  const selector = `${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy`;
+  await page.clock.pauseAt(Date.now() + 60_000);
   /** The app's fallback faces that have loaded, by family and range, when the preview first shows the message. */
   const atFirstDraw = await page.evaluate(
     ({ message, selector }) =>
@@ -289,22 +301,28 @@ test('a long Hangul and emoji message appears in faces loaded before it is drawn
             .sort();
         Object.assign(window, { loadedFallbackFaces: loaded });
         const observer = new MutationObserver(() => {
-          if (document.querySelector(selector)?.textContent !== message) return;
+          const copy = document.querySelector(selector);
+          if (copy?.textContent !== message) return;
           observer.disconnect();
           resolve(loaded());
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
         window.__zorvo!.home().text.value = message;
       }),
-    { message, selector: `${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy` },
+    { message, selector },
   );
   expect(atFirstDraw.some((face) => face.includes('Hangul'))).toBe(true);
   expect(atFirstDraw.some((face) => face.includes('Emoji'))).toBe(true);
-  // Nothing more was needed once it was drawn.
-  await page.waitForTimeout(1000);
-  expect(
-    await page.evaluate(() => (window as unknown as { loadedFallbackFaces: () => string[] }).loadedFallbackFaces()),
-  ).toEqual(atFirstDraw);
+  await page.clock.resume();
+  // Nothing more was needed once it was drawn: laying it out (forced here) starts no face, so
+  // once the browser says its fonts are ready, the same faces are loaded.
+  const afterLayout = await page.evaluate(async (selector) => {
+    document.querySelector(selector)?.getBoundingClientRect();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await document.fonts.ready;
+    return (window as unknown as { loadedFallbackFaces: () => string[] }).loadedFallbackFaces();
+  }, selector);
+  expect(afterLayout).toEqual(atFirstDraw);
 });
 
 test('a line of the app text keeps its height when an Arabic, Hangul, Thai or emoji fallback draws in it', async ({
