@@ -7,6 +7,7 @@ import capacitor from './capacitor.config.ts';
 import { headerContentPolicy, metaContentPolicy, type PolicySettings } from './build/content_policy.ts';
 import { themeSheetPlugin } from './build/theme_sheet.ts';
 import { webManifest } from './build/web_manifest.ts';
+import { FONT_CACHE } from './src/platform/offline_fonts.ts';
 import { fontFacesPlugin } from './tools/font_faces.mjs';
 import { fontServiceStandIn } from './tools/font_service_standin.mjs';
 
@@ -89,7 +90,8 @@ export default defineConfig(({ mode }) => {
           // they are first drawn, so nobody downloads the scripts they never use.
           globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
           // The font tables too: each is fetched when its family or script is first drawn, and
-          // kept from then on, as its font files are.
+          // kept from then on, as its font files are (by the page itself on the visit that
+          // installs the worker: src/platform/offline_fonts.ts).
           globIgnores: ['**/font-sheet-*'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
@@ -99,7 +101,7 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ request, sameOrigin, url }) =>
                 sameOrigin && (request.destination === 'font' || url.pathname.includes('/font-sheet-')),
               handler: 'CacheFirst',
-              options: { cacheName: 'zorvo-shipped-fonts', expiration: { maxEntries: 2000 } },
+              options: { cacheName: FONT_CACHE, expiration: { maxEntries: 2000 } },
             },
           ],
         },

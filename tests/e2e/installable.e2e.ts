@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, visitSettings } from './support';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { startPreview } from '../../bench/server.mjs';
+import { onTop, openApp, visitSettings } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -79,4 +80,77 @@ test('after one visit the app starts and works offline', async ({ page, context 
       ),
     )
     .toBe(true);
+});
+
+/** The fonts that draw the first element `selector` finds, by name. */
+async function fontsDrawing(cdp: CDPSession, selector: string): Promise<string[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((font) => font.familyName).sort();
+}
+
+test('the fonts drawn on the first visit are drawn from the cache once the server is gone', async ({ browser }) => {
+  // A server of its own, to stop; the first visit installs the worker and fetches the whole app.
+  test.setTimeout(120_000);
+  const server = await startPreview(process.cwd());
+  const context = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/home`);
+    await page.locator('[data-test="start"]').waitFor();
+    await page.locator('[data-test="message"]').fill('안녕 ✨');
+    const previewCopy = `${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy`;
+    await expect(page.locator(previewCopy).first()).toHaveText('안녕 ✨');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // This visit is not the worker's: what it fetched reaches the cache through the page.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    const notKept = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const fetched = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => /\.woff2?$|\/font-sheet-/.test(new URL(name).pathname));
+        const cache = await caches.open('zorvo-shipped-fonts');
+        const kept = await Promise.all(fetched.map((name) => cache.match(name)));
+        return { fetched: fetched.length, missing: fetched.filter((_, i) => !kept[i]) };
+      });
+    await expect.poll(async () => (await notKept()).missing, { timeout: 30_000 }).toEqual([]);
+    expect((await notKept()).fetched).toBeGreaterThanOrEqual(4);
+
+    server.stop();
+    await expect
+      .poll(() =>
+        fetch(`${server.origin}/home`).then(
+          () => 'serving',
+          () => 'stopped',
+        ),
+      )
+      .toBe('stopped');
+
+    await page.reload();
+    await page.locator('[data-test="start"]').waitFor();
+    await page.evaluate(() => (window.__zorvo!.home().text.value = '안녕 ✨'));
+    await expect(page.locator(previewCopy).first()).toHaveText('안녕 ✨');
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await expect.poll(() => fontsDrawing(cdp, `${onTop} .neon-title .character`)).toEqual(['Text Me One']);
+    // The Hangul and emoji fallbacks' files (the Hangul slices name themselves by weight).
+    await expect
+      .poll(async () =>
+        (await fontsDrawing(cdp, previewCopy)).map((name) => name.replace(/^Noto Sans KR.*/, 'Noto Sans KR')),
+      )
+      .toEqual(expect.arrayContaining(['Noto Color Emoji', 'Noto Sans KR']));
+    // Nothing drew from a file that could not be had.
+    const failed = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'error').map((face) => face.family),
+    );
+    expect(failed).toEqual([]);
+  } finally {
+    await context.close();
+    server.stop();
+  }
 });
