@@ -8,17 +8,20 @@ import { keepFontsDrawn } from './offline_fonts';
 
 export function keepForOffline(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // A worker serving this page keeps the fonts itself; on the visit that installs it the page
+  // keeps those it draws, so they are there offline too.
+  const uncontrolled = navigator.serviceWorker.controller === null;
   registerSW({
+    onRegisteredSW: () => {
+      if (!uncontrolled || !('caches' in window) || !('PerformanceObserver' in window)) return;
+      keepFontsDrawn({
+        origin: location.origin,
+        caches: window.caches,
+        fetch: window.fetch.bind(window),
+        PerformanceObserver: window.PerformanceObserver,
+        log: debugPrint,
+      });
+    },
     onRegisterError: (error: unknown) => debugPrint(`Offline cache not available: ${errorText(error)}`),
-  });
-  // The worker serves the visits after the one that installed it; the fonts this one drew are
-  // kept by the page, so they are there offline too.
-  if (!('caches' in window) || !('PerformanceObserver' in window)) return;
-  keepFontsDrawn({
-    origin: location.origin,
-    caches: window.caches,
-    fetch: window.fetch.bind(window),
-    PerformanceObserver: window.PerformanceObserver,
-    log: debugPrint,
   });
 }
