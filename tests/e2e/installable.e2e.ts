@@ -138,6 +138,8 @@ test('the fonts drawn on the first visit are drawn from the cache once the serve
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     await expect.poll(() => fontsDrawing(cdp, `${onTop} .neon-title .character`)).toEqual(['Text Me One']);
+    // The app's text font (지마켓 산스's face, Gothic A1), in the composer's labels.
+    await expect.poll(() => fontsDrawing(cdp, `${onTop} [data-test="font-row"] .row-title`)).toContain('Gothic A1');
     // The Hangul and emoji fallbacks' files (the Hangul slices name themselves by weight).
     await expect
       .poll(async () =>
