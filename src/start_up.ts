@@ -5,27 +5,38 @@ import { tr, type TranslationKey } from './framework/translation';
 import { errorReport, sent, type CrashReport, type CrashReportPort } from './platform/crash_reports';
 import { plainScreen } from './platform/plain_screen';
 import { usePlatform, useStore, type PlatformServices } from './platform/services';
+import { isModuleLoadFailure } from './module_load_failure';
 
 export interface StartUpOptions {
   services: PlatformServices;
   window: Window;
   /** Builds and shows the application; gets the hook for errors raised by views. */
   runApp(onViewError: (error: unknown) => void): Promise<void>;
-  /** Shown instead of the application when a service it cannot do without fails. */
+  /** Shown instead of the application when a service it cannot do without fails, or a part of it cannot be fetched. */
   showStartFailure(retry: () => void, failed: StartStep): void;
 }
 
-/** The start-up steps the app cannot run without. */
-export type StartStep = 'firebase' | 'storage';
+/** The start-up steps the app cannot run without, and fetching its parts once it runs ('module'). */
+export type StartStep = 'firebase' | 'storage' | 'module';
 
 export interface ErrorHooks {
   readonly onViewError: (error: unknown) => void;
   readonly remove: () => void;
 }
 
-/** Routes every uncaught error to exactly one fatal crash report; the app keeps running. */
-export function installErrorHooks(crashReports: CrashReportPort, window: Window): ErrorHooks {
-  const record = (report: CrashReport) => sent(crashReports.recordFatal(report));
+/**
+ * Routes every uncaught error to exactly one fatal crash report; the app keeps running. A module
+ * that could not be fetched is no crash: it goes to `onModuleMissing` instead.
+ */
+export function installErrorHooks(
+  crashReports: CrashReportPort,
+  window: Window,
+  onModuleMissing?: (report: CrashReport) => void,
+): ErrorHooks {
+  const record = (report: CrashReport) =>
+    onModuleMissing && isModuleLoadFailure(report.message)
+      ? onModuleMissing(report)
+      : sent(crashReports.recordFatal(report));
   const onRejection = (event: PromiseRejectionEvent) => {
     event.preventDefault();
     record({ ...errorReport(event.reason), source: 'rejection' });
@@ -65,7 +76,15 @@ export async function main(options: StartUpOptions): Promise<void> {
     return;
   }
   void services.orientation.setPreferred(['portraitUp', 'portraitDown']);
-  const hooks = installErrorHooks(services.crashReports, options.window);
+  // The app cannot go on without the part that did not arrive: one non-fatal note however many
+  // modules failed, and the failure screen, whose Retry loads the page again.
+  let missing = false;
+  const hooks = installErrorHooks(services.crashReports, options.window, (report) => {
+    if (missing) return;
+    missing = true;
+    sent(services.crashReports.recordNonFatal(report));
+    options.showStartFailure(() => options.window.location.reload(), 'module');
+  });
   await options.runApp(hooks.onViewError);
 }
 
@@ -73,6 +92,7 @@ const FAILURE_TEXT = {
   // A build made without google-services.json: nothing the user's device can fix.
   firebase: 'startfailedfirebase',
   storage: 'startfailedstorage',
+  module: 'loadfailed',
 } as const satisfies Record<StartStep, TranslationKey>;
 
 /**
@@ -89,5 +109,9 @@ export function showStartFailure(container: Element, retry: () => void, failed: 
       retry();
     },
   });
+  // In the app's fonts where they are on the page (Hangul or Arabic on a device without fonts
+  // for it), and in the direction of its text.
+  box.style.fontFamily = 'var(--ion-font-family, system-ui), sans-serif';
+  box.dir = 'auto';
   container.replaceChildren(box);
 }

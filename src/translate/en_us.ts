@@ -35,6 +35,7 @@ export const en_US = Object.freeze({
   retry: 'Try again',
   startfailedfirebase: 'Zorvo could not start: this build has no Firebase set-up (google-services.json).',
   startfailedstorage: 'Zorvo could not start: the device storage could not be opened.',
+  loadfailed: 'Part of Zorvo could not be loaded. Check the connection and try again.',
   taptoast: 'Press for 1 second to move to edit mode',
   outlinecolor: 'Outline Color',
   dialogselectoutlinecolor: 'Outline Color',

@@ -156,3 +156,39 @@ test('the fonts drawn on the first visit are drawn from the cache once the serve
     server.stop();
   }
 });
+
+test.describe('a first visit that loses its network after the first load', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('shows the failure screen with a translated Retry instead of crash reports, and Retry starts again', async ({
+    page,
+  }) => {
+    // The dialogs' code never arrives; everything the page asks for once the composer is up fails.
+    let cut = false;
+    await page.route('**/*', (route) =>
+      cut || /\/(font_dialog|color_picker_dialog|exit_bottom_seet)-[^/]*\.js$/.test(route.request().url())
+        ? route.abort('internetdisconnected')
+        : route.continue(),
+    );
+    await page.goto('/home');
+    await page.locator('[data-test="start"]').waitFor();
+    cut = true;
+    // The font dialog needs its code now; the toolkit may have needed some of its own already.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-test="font-row"]')?.click());
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('Zorvo의 일부를 불러오지 못했습니다');
+    const reports = await page.evaluate(() => ({
+      fatal: window.__zorvo!.fakes.crashReports.reports.length,
+      nonFatal: window.__zorvo!.fakes.crashReports.nonFatal.length,
+    }));
+    expect(reports).toEqual({ fatal: 0, nonFatal: 1 });
+
+    cut = false;
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await failure.getByRole('button', { name: '다시 시도' }).click();
+    await page.locator('[data-test="start"]').waitFor();
+    await page.locator('[data-test="font-row"]').click();
+    await expect(page.locator('[data-test="font-dialog"] .font-tile').first()).toBeVisible();
+    expect(await page.evaluate(() => window.__zorvo!.fakes.crashReports.reports)).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServices, type FakeServices } from '../../src/platform/fake/services';
+import { isModuleLoadFailure } from '../../src/module_load_failure';
 import { installErrorHooks, main, showStartFailure, type ErrorHooks } from '../../src/start_up';
 import { installTranslations, setTranslationLocale } from '../../src/framework/translation';
 import { ENGLISH_ONLY } from '../../src/translate/locale_tables';
@@ -149,5 +150,58 @@ describe('error hooks', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     window.removeEventListener('unhandledrejection', onRejection);
     expect(rejections).toEqual([]);
+  });
+});
+
+describe('a module that cannot be fetched', () => {
+  const missing = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+
+  it('from every hook and however many: no fatal report, one non-fatal, one failure screen whose Retry reloads', async () => {
+    const services = createFakeServices();
+    const failures: Array<{ retry: () => void; cause?: string }> = [];
+    let onViewError: (error: unknown) => void = () => undefined;
+    const reload = vi.fn();
+    const events = new EventTarget();
+    const page = {
+      location: { reload },
+      addEventListener: events.addEventListener.bind(events),
+      removeEventListener: events.removeEventListener.bind(events),
+    } as unknown as Window;
+    await main({
+      services,
+      window: page,
+      runApp: (hook) => {
+        onViewError = hook;
+        return Promise.resolve();
+      },
+      showStartFailure: (retry, cause) => failures.push({ retry, cause }),
+    });
+    onViewError(missing('/assets/font_dialog-x.js'));
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: missing('/assets/p-tap-click.js') });
+    events.dispatchEvent(rejection);
+    events.dispatchEvent(new ErrorEvent('error', { error: new Error('Importing a module script failed.') }));
+
+    expect(services.crashReports.reports).toEqual([]);
+    expect(services.crashReports.nonFatal).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('font_dialog-x.js') as string }),
+    ]);
+    expect(failures.map((f) => f.cause)).toEqual(['module']);
+    failures[0].retry();
+    expect(reload).toHaveBeenCalledOnce();
+    // Any other error is still a crash.
+    onViewError(new Error('render broke'));
+    expect(services.crashReports.reports).toEqual([expect.objectContaining({ message: 'render broke' })]);
+  });
+
+  it.each([
+    ['Failed to fetch dynamically imported module: https://zorvo.app/assets/a.js', true],
+    ['error loading dynamically imported module: https://zorvo.app/assets/a.js', true],
+    ['Importing a module script failed.', true],
+    ['Unable to preload CSS for /assets/a.css', true],
+    ['Failed to fetch', false],
+    ['Cannot read properties of undefined', false],
+  ])('%s is a module that could not be fetched: %s', (message, expected) => {
+    expect(isModuleLoadFailure(message)).toBe(expected);
   });
 });

@@ -62,6 +62,11 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'Zorvo could not start: the device storage could not be opened.',
     'Zorvo를 시작할 수 없습니다. 기기 저장소를 열 수 없습니다.',
   ],
+  [
+    'loadfailed',
+    'Part of Zorvo could not be loaded. Check the connection and try again.',
+    'Zorvo의 일부를 불러오지 못했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.',
+  ],
   ['taptoast', 'Press for 1 second to move to edit mode', '1초간 누르면 편집모드 이동'],
   ['outlinecolor', 'Outline Color', '외곽선 색상'],
   ['dialogselectoutlinecolor', 'Outline Color', '외곽선 색상'],

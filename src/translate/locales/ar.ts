@@ -31,6 +31,7 @@ export default {
   retry: 'إعادة المحاولة',
   startfailedfirebase: 'تعذّر تشغيل Zorvo: هذا الإصدار لا يتضمن إعدادات Firebase.',
   startfailedstorage: 'تعذّر تشغيل Zorvo: تعذّر فتح مساحة تخزين الجهاز.',
+  loadfailed: 'تعذّر تحميل جزء من Zorvo. تحقّق من الاتصال وحاول مرة أخرى.',
   taptoast: 'اضغط مطولًا لمدة ثانية واحدة للانتقال إلى وضع التعديل',
   outlinecolor: 'لون حدود النص',
   dialogselectoutlinecolor: 'لون حدود النص',

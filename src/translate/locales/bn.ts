@@ -31,6 +31,7 @@ export default {
   retry: 'আবার চেষ্টা করুন',
   startfailedfirebase: 'Zorvo চালু করা যায়নি: এই বিল্ডে Firebase সেটআপ নেই।',
   startfailedstorage: 'Zorvo চালু করা যায়নি: ডিভাইসের স্টোরেজ খোলা যায়নি।',
+  loadfailed: 'Zorvo-এর একটি অংশ লোড করা যায়নি। সংযোগ দেখে আবার চেষ্টা করুন।',
   taptoast: 'সম্পাদনা মোডে যেতে ১ সেকেন্ড চেপে ধরে রাখুন',
   outlinecolor: 'আউটলাইনের রং',
   dialogselectoutlinecolor: 'আউটলাইনের রং',

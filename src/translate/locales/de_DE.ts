@@ -31,6 +31,7 @@ export default {
   retry: 'Erneut versuchen',
   startfailedfirebase: 'Zorvo konnte nicht starten: Diesem Build fehlt die Firebase-Konfiguration.',
   startfailedstorage: 'Zorvo konnte nicht starten: Der Gerätespeicher ließ sich nicht öffnen.',
+  loadfailed: 'Ein Teil von Zorvo konnte nicht geladen werden. Prüfe die Verbindung und versuche es erneut.',
   taptoast: '1 Sekunde gedrückt halten, um zum Bearbeitungsmodus zu wechseln',
   outlinecolor: 'Konturfarbe',
   dialogselectoutlinecolor: 'Konturfarbe',

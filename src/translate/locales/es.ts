@@ -31,6 +31,7 @@ export default {
   retry: 'Reintentar',
   startfailedfirebase: 'Zorvo no pudo iniciarse: a esta compilación le falta la configuración de Firebase.',
   startfailedstorage: 'Zorvo no pudo iniciarse: no se pudo abrir el almacenamiento del dispositivo.',
+  loadfailed: 'No se pudo cargar una parte de Zorvo. Comprueba la conexión e inténtalo de nuevo.',
   taptoast: 'Mantén presionado 1 segundo para ir al modo de edición',
   outlinecolor: 'Color del contorno',
   dialogselectoutlinecolor: 'Color del contorno',

@@ -31,6 +31,7 @@ export default {
   retry: 'Réessayer',
   startfailedfirebase: 'Zorvo n’a pas pu démarrer : la configuration Firebase manque dans cette version.',
   startfailedstorage: 'Zorvo n’a pas pu démarrer : le stockage de l’appareil n’a pas pu être ouvert.',
+  loadfailed: 'Une partie de Zorvo n’a pas pu être chargée. Vérifiez la connexion et réessayez.',
   taptoast: 'Maintenez appuyé 1 seconde pour passer en mode édition',
   outlinecolor: 'Couleur du contour',
   dialogselectoutlinecolor: 'Couleur du contour',

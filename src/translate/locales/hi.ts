@@ -31,6 +31,7 @@ export default {
   retry: 'फिर से कोशिश करें',
   startfailedfirebase: 'Zorvo शुरू नहीं हो सका: इस बिल्ड में Firebase सेटअप नहीं है।',
   startfailedstorage: 'Zorvo शुरू नहीं हो सका: डिवाइस का स्टोरेज नहीं खुल सका।',
+  loadfailed: 'Zorvo का एक हिस्सा लोड नहीं हो सका। कनेक्शन जाँचें और फिर से कोशिश करें।',
   taptoast: 'संपादन मोड पर जाने के लिए 1 सेकंड तक दबाकर रखें',
   outlinecolor: 'आउटलाइन का रंग',
   dialogselectoutlinecolor: 'आउटलाइन का रंग',

@@ -31,6 +31,7 @@ export default {
   retry: 'Coba lagi',
   startfailedfirebase: 'Zorvo tidak dapat dimulai: build ini tidak memiliki konfigurasi Firebase.',
   startfailedstorage: 'Zorvo tidak dapat dimulai: penyimpanan perangkat tidak dapat dibuka.',
+  loadfailed: 'Sebagian Zorvo tidak dapat dimuat. Periksa koneksi dan coba lagi.',
   taptoast: 'Tekan lama 1 detik untuk masuk ke mode edit',
   outlinecolor: 'Warna garis tepi',
   dialogselectoutlinecolor: 'Warna garis tepi',

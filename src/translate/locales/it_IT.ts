@@ -31,6 +31,7 @@ export default {
   retry: 'Riprova',
   startfailedfirebase: 'Impossibile avviare Zorvo: in questa build manca la configurazione di Firebase.',
   startfailedstorage: 'Impossibile avviare Zorvo: non è stato possibile aprire la memoria del dispositivo.',
+  loadfailed: 'Impossibile caricare una parte di Zorvo. Controlla la connessione e riprova.',
   taptoast: 'Tieni premuto per 1 secondo per passare alla modalità di modifica',
   outlinecolor: 'Colore contorno',
   dialogselectoutlinecolor: 'Colore contorno',

@@ -31,6 +31,7 @@ export default {
   retry: '再試行',
   startfailedfirebase: 'Zorvo を起動できませんでした。このビルドには Firebase の設定がありません。',
   startfailedstorage: 'Zorvo を起動できませんでした。端末のストレージを開けませんでした。',
+  loadfailed: 'Zorvoの一部を読み込めませんでした。接続を確認して、もう一度お試しください。',
   taptoast: '1秒間長押しすると編集モードに戻ります',
   outlinecolor: '縁取りの色',
   dialogselectoutlinecolor: '縁取りの色',

@@ -31,6 +31,7 @@ export default {
   retry: '다시 시도',
   startfailedfirebase: 'Zorvo를 시작할 수 없습니다. 이 빌드에 Firebase 설정이 없습니다.',
   startfailedstorage: 'Zorvo를 시작할 수 없습니다. 기기 저장소를 열 수 없습니다.',
+  loadfailed: 'Zorvo의 일부를 불러오지 못했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.',
   taptoast: '1초간 누르면 편집모드 이동',
   outlinecolor: '외곽선 색상',
   dialogselectoutlinecolor: '외곽선 색상',

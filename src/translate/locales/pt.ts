@@ -31,6 +31,7 @@ export default {
   retry: 'Tentar novamente',
   startfailedfirebase: 'Não foi possível iniciar o Zorvo: falta a configuração do Firebase nesta versão.',
   startfailedstorage: 'Não foi possível iniciar o Zorvo: o armazenamento do dispositivo não pôde ser aberto.',
+  loadfailed: 'Não foi possível carregar uma parte do Zorvo. Verifique a conexão e tente novamente.',
   taptoast: 'Mantenha pressionado por 1 segundo para ir ao modo de edição',
   outlinecolor: 'Cor do contorno',
   dialogselectoutlinecolor: 'Cor do contorno',

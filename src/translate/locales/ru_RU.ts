@@ -31,6 +31,7 @@ export default {
   retry: 'Повторить',
   startfailedfirebase: 'Не удалось запустить Zorvo: в этой сборке нет настроек Firebase.',
   startfailedstorage: 'Не удалось запустить Zorvo: не удалось открыть хранилище устройства.',
+  loadfailed: 'Не удалось загрузить часть Zorvo. Проверьте подключение и повторите попытку.',
   taptoast: 'Удерживайте 1 секунду, чтобы перейти в режим редактирования',
   outlinecolor: 'Цвет обводки',
   dialogselectoutlinecolor: 'Цвет обводки',

@@ -31,6 +31,7 @@ export default {
   retry: 'ลองอีกครั้ง',
   startfailedfirebase: 'ไม่สามารถเริ่ม Zorvo ได้: บิลด์นี้ไม่มีการตั้งค่า Firebase',
   startfailedstorage: 'ไม่สามารถเริ่ม Zorvo ได้: เปิดพื้นที่จัดเก็บของอุปกรณ์ไม่ได้',
+  loadfailed: 'โหลดบางส่วนของ Zorvo ไม่ได้ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   taptoast: 'กดค้างไว้ 1 วินาทีเพื่อไปยังโหมดแก้ไข',
   outlinecolor: 'สีเส้นขอบ',
   dialogselectoutlinecolor: 'สีเส้นขอบ',

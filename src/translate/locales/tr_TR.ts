@@ -31,6 +31,7 @@ export default {
   retry: 'Yeniden dene',
   startfailedfirebase: 'Zorvo başlatılamadı: bu derlemede Firebase yapılandırması yok.',
   startfailedstorage: 'Zorvo başlatılamadı: cihaz depolama alanı açılamadı.',
+  loadfailed: "Zorvo'nun bir bölümü yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.",
   taptoast: 'Düzenleme moduna geçmek için 1 saniye basılı tutun',
   outlinecolor: 'Kontur rengi',
   dialogselectoutlinecolor: 'Kontur rengi',

@@ -31,6 +31,7 @@ export default {
   retry: 'دوبارہ کوشش کریں',
   startfailedfirebase: 'Zorvo شروع نہیں ہو سکا: اس بلڈ میں Firebase کی ترتیب موجود نہیں۔',
   startfailedstorage: 'Zorvo شروع نہیں ہو سکا: آلے کی اسٹوریج نہیں کھل سکی۔',
+  loadfailed: 'Zorvo کا ایک حصہ لوڈ نہیں ہو سکا۔ کنکشن دیکھیں اور دوبارہ کوشش کریں۔',
   taptoast: 'ترمیمی موڈ پر جانے کے لیے 1 سیکنڈ تک دبائے رکھیں',
   outlinecolor: 'آؤٹ لائن کا رنگ',
   dialogselectoutlinecolor: 'آؤٹ لائن کا رنگ',

@@ -31,6 +31,7 @@ export default {
   retry: 'Thử lại',
   startfailedfirebase: 'Không thể khởi động Zorvo: bản dựng này thiếu cấu hình Firebase.',
   startfailedstorage: 'Không thể khởi động Zorvo: không mở được bộ nhớ của thiết bị.',
+  loadfailed: 'Không thể tải một phần của Zorvo. Hãy kiểm tra kết nối và thử lại.',
   taptoast: 'Nhấn giữ 1 giây để chuyển sang chế độ chỉnh sửa',
   outlinecolor: 'Màu viền',
   dialogselectoutlinecolor: 'Màu viền',
