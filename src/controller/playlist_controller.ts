@@ -50,7 +50,7 @@ export class PlaylistController implements Controller {
     if ('unreadable' in read) this.unreadable = read.unreadable;
     else this.entries.value = read.entries;
     this.stopWatching = watch(navigator.stack, (stack) => {
-      if (this.playing.value && !stack.includes(Routes.MARQUEE_SHOW)) this.stop();
+      if (!stack.includes(Routes.MARQUEE_SHOW)) this.end();
     });
   }
 
@@ -123,7 +123,9 @@ export class PlaylistController implements Controller {
     applySign(this.sign, playing[this.position.value].sign);
   }
 
-  private stop(): void {
+  /** Stops playing and puts the user's own sign back; nothing when no playlist plays. */
+  end(): void {
+    if (!this.playing.value) return;
     if (this.ownSign) applySign(this.sign, this.ownSign);
     this.ownSign = undefined;
     this.playing.value = undefined;

@@ -1,5 +1,8 @@
 // A link as a QR code, drawn on this screen for another phone's camera to read.
 import qrcode from 'qrcode-generator';
+import { reportHandledFailure } from '../platform/crash_reports';
+import { platform } from '../platform/services';
+import type { HomeController } from './home_controller';
 
 /**
  * Level M (about 15 % of the code can be lost). A lit screen is flat, clean and sharp, so what
@@ -54,4 +57,18 @@ function asciiLink(link: string): string {
   } catch {
     return encodeURI(link);
   }
+}
+
+// A refusal (a browser has no brightness to set) is no crash: a non-fatal report.
+const reported = (request: Promise<void>) =>
+  void request.catch((error: unknown) => reportHandledFailure(platform().crashReports, error));
+
+/** The screen at full brightness while the code shows, as the show can be. */
+export function raiseBrightnessForCode(home: Pick<HomeController, 'setMaxBrightness'>): void {
+  reported(home.setMaxBrightness());
+}
+
+/** Back to the user's own brightness, unless the sign itself asks for the maximum. */
+export function restoreBrightnessAfterCode(home: Pick<HomeController, 'brightnessMode' | 'resetBrightness'>): void {
+  if (!home.brightnessMode.value) reported(home.resetBrightness());
 }

@@ -9,6 +9,7 @@ import type { TranslationKey } from '../framework/translation';
 import type { ShareOutcome } from '../platform/share';
 import { platform } from '../platform/services';
 import type { HomeController } from './home_controller';
+import { PlaylistController } from './playlist_controller';
 import { SettingsController } from './settings_controller';
 import {
   applySign,
@@ -91,6 +92,8 @@ export class SignShareController implements Controller {
       this.linkNotice.value = NOTICES[decoded.problem];
       return;
     }
+    // A playlist on the show ends first, so that the sign put back is the user's own.
+    if (registry.isRegistered(PlaylistController)) PlaylistController.to.end();
     // A second link while one is lent replaces it; the user's own sign stays the one put back.
     if (!this.viewingShared.value) this.ownSign = readSign(this.sign);
     applySign(this.sign, decoded.sign);

@@ -58,6 +58,16 @@ test('"Show as QR code" shows the share link as a code filling the short side, b
   await expect(code).toBeHidden();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('[data-test="show-qr"]')).toBeVisible();
+
+  // A screen whose brightness cannot be set still shows the code; the refusal is no crash.
+  await page.evaluate(() => window.__zorvo!.fakes.brightness.calls.fail('refused'));
+  await page.locator('[data-test="show-qr"]').click();
+  await expect(code).toBeVisible();
+  expect(await decodeScreen(page)).toBe(link);
+  await expect
+    .poll(() => page.evaluate(() => window.__zorvo!.fakes.crashReports.nonFatal.map((r) => r.message)))
+    .toEqual([expect.stringContaining('Failed to set system brightness')]);
+  expect(await page.evaluate(() => window.__zorvo!.fakes.crashReports.reports)).toEqual([]);
 });
 
 test('a sign whose link is too long for a readable code gets a plain notice instead', async ({ page }) => {

@@ -9,14 +9,21 @@ import {
   writePlaylist,
   type PlaylistEntry,
 } from '../../src/controller/playlist';
+import { HomeController } from '../../src/controller/home_controller';
 import { PlaylistController } from '../../src/controller/playlist_controller';
-import { readSign, toFields, type SharedSign } from '../../src/controller/sign_link';
+import { SettingsController } from '../../src/controller/settings_controller';
+import { encodeSignLink, readSign, toFields, type SharedSign } from '../../src/controller/sign_link';
+import { SignShareController } from '../../src/controller/sign_share_controller';
+import { navigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
+import { Routes } from '../../src/framework/route_names';
+import type { FakeServices } from '../../src/platform/fake/services';
 import { store } from '../../src/platform/services';
-import { installFakes, startSign } from './support';
+import { FakeTicker, inertRouterDriver, installFakes, startSign } from './support';
 
+let services: FakeServices;
 beforeEach(async () => {
-  await installFakes();
+  services = await installFakes();
 });
 
 function start(stored?: string) {
@@ -26,12 +33,8 @@ function start(stored?: string) {
   return { home, playlist };
 }
 
-const base = (): SharedSign => {
-  const { home } = startSign();
-  const sign = readSign(home);
-  registry.reset();
-  return sign;
-};
+/** The initial sign, read off a sign that is not registered. */
+const base = (): SharedSign => readSign(new HomeController(new FakeTicker()));
 const sign = (text: string, more: Partial<SharedSign> = {}): SharedSign => ({ ...base(), text, ...more });
 const texts = (entries: readonly PlaylistEntry[]) => entries.map((entry) => `${entry.sign.text}:${entry.hold}`);
 const storedText = () => store().get(PLAYLIST_KEY)?.value as string;
@@ -169,5 +172,58 @@ describe('editing the playlist', () => {
     // A sign that is not in the playlist changes nothing.
     playlist.removeSign(sign('zzz'))();
     expect(playlist.entries.value).toHaveLength(5);
+  });
+});
+
+describe('playing the playlist', () => {
+  async function playing() {
+    const started = start();
+    const share = registry.put(SignShareController, new SignShareController(started.home));
+    navigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
+    started.home.text.value = 'mine';
+    await started.home.startUpSettled;
+    for (const text of ['a', 'b', 'c']) started.playlist.add(sign(text));
+    return { ...started, share, settings: SettingsController.to };
+  }
+
+  it('lends its signs in turn, looping; leaving the show puts the own sign back', async () => {
+    const { home, playlist, settings } = await playing();
+    expect(playlist.play()).toBe(true);
+    expect(navigator.stack.value).toEqual([Routes.HOME, Routes.MARQUEE_SHOW]);
+    const shown = [home.text.value];
+    for (let i = 0; i < 4; i++) {
+      playlist.next();
+      shown.push(home.text.value);
+    }
+    expect(shown).toEqual(['a', 'b', 'c', 'a', 'b']);
+    expect(settings.savesHeld).toBe(true);
+    navigator.back();
+    await vi.waitFor(() => expect(playlist.playing.value).toBeUndefined());
+    expect([home.text.value, settings.savesHeld]).toEqual(['mine', false]);
+  });
+
+  it('one sign is just that sign, and an empty playlist does not play', async () => {
+    const { home, playlist } = await playing();
+    playlist.removeAt(2);
+    playlist.removeAt(1);
+    playlist.play();
+    playlist.next();
+    expect(home.text.value).toBe('a');
+    navigator.back();
+    playlist.removeAt(0);
+    expect(playlist.play()).toBe(false);
+    expect(navigator.stack.value).toEqual([Routes.HOME]);
+  });
+
+  it('a link opened while it plays ends it: back from the link finds the own sign', async () => {
+    const { home, playlist, share } = await playing();
+    playlist.play();
+    playlist.next();
+    services.launchLink.open(await encodeSignLink({ ...readSign(home), text: 'shared' }));
+    await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
+    expect([home.text.value, playlist.playing.value]).toEqual(['shared', undefined]);
+    navigator.back();
+    await vi.waitFor(() => expect(share.viewingShared.value).toBe(false));
+    expect(home.text.value).toBe('mine');
   });
 });
