@@ -56,6 +56,22 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ],
   ['the show', openShow],
   [
+    'the playlist editor',
+    async (page) => {
+      await page.locator('[data-test="save-sign"]').click();
+      await page.locator('[data-test="edit-playlist"]').click();
+      await page.locator('[data-test="add-to-playlist"]').click();
+      await expect(page.locator('[data-test="playlist-entry"]')).toHaveCount(1);
+    },
+  ],
+  [
+    'the QR code',
+    async (page) => {
+      await page.locator('[data-test="show-qr"]').click();
+      await expect(page.getByRole('img', { name: 'QR code: the link to this sign' })).toBeVisible();
+    },
+  ],
+  [
     'the settings screen',
     async (page) => {
       await page.locator('[data-test="open-settings"]').click();

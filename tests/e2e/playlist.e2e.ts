@@ -133,3 +133,25 @@ test('a playlist of three signs plays each in order for its passes or seconds, l
   await expect(page.locator(`${onTop} [data-test="message"]`)).toHaveValue('mine');
   expect(await page.evaluate(() => window.__zorvo!.home().text.value)).toBe('mine');
 });
+
+test('deleting a saved sign takes it out of the playlist; the same Undo puts it back in both', async ({ page }) => {
+  await openApp(page);
+  await saveSign(page, { text: 'first', effect: 'Left' });
+  await saveSign(page, { text: 'second', effect: 'None' });
+  await page.locator('[data-test="edit-playlist"]').click();
+  const editor = page.locator('[data-test="playlist-editor"]');
+  // Saved newest first: second, first. "first" goes in twice.
+  for (const index of [1, 0, 1]) await editor.locator('[data-test="add-to-playlist"]').nth(index).click();
+  await page.keyboard.press('Escape');
+  const summary = page.locator('[data-test="playlist-summary"]');
+  await expect(summary).toHaveText('In turn: first · second · first');
+
+  await page.locator('[data-test="delete-sign"]').nth(1).click();
+  await expect(summary).toHaveText('In turn: second');
+  await page.locator('[data-test="undo-delete"]').click();
+  await expect(summary).toHaveText('In turn: first · second · first');
+  await expect(page.locator('[data-test="saved-sign-text"]')).toHaveText(['second', 'first']);
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  await expect(summary).toHaveText('In turn: first · second · first');
+});
