@@ -136,6 +136,39 @@ test.describe('the font list marks the font a saved sign draws', () => {
   }
 });
 
+test('a sign kept from a link is marked in the font list by its family, in both languages', async ({ browser }) => {
+  const permissions = ['clipboard-read', 'clipboard-write'];
+  const korean = await browser.newContext({ locale: 'ko-KR', permissions });
+  const page = await korean.newPage();
+  await openApp(page);
+  await openFontDialog(page);
+  await page.locator('[data-test="font-row-2"] ion-radio').click();
+  await closeFontDialog(page);
+  await page.locator('[data-test="share-sign"]').click();
+  await expect(page.locator('[data-test="link-copied"]')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  await openFontDialog(page);
+  await page.locator('[data-test="font-row-0"] ion-radio').click();
+  await closeFontDialog(page);
+
+  const english = await browser.newContext({ locale: 'en-US' });
+  // 나눔 펜 is row 2 of the Korean list and in no row of the English one.
+  for (const [on, marked] of [
+    [page, [2]],
+    [await english.newPage(), []],
+  ] as const) {
+    await on.goto(link);
+    await on.locator('[data-test="keep-sign"]').click();
+    await on.goBack();
+    await expect(on).toHaveURL(/\/home$/);
+    await expect.poll(() => fontMap(on)).toEqual({ FONT_FAMILY: '나눔 펜', ASSETS_FONT: true });
+    await openFontDialog(on);
+    await expect.poll(() => markedRows(on)).toEqual(marked);
+  }
+  await korean.close();
+  await english.close();
+});
+
 test('an unknown family logs the error, keeps its row in the fallback style, and the sign still draws', async ({
   page,
 }) => {
