@@ -137,6 +137,8 @@ test.describe('the font list marks the font a saved sign draws', () => {
 });
 
 test('a sign kept from a link is marked in the font list by its family, in both languages', async ({ browser }) => {
+  // Two devices and three starts of the app, on a machine that may be busy.
+  test.setTimeout(90_000);
   const permissions = ['clipboard-read', 'clipboard-write'];
   const korean = await browser.newContext({ locale: 'ko-KR', permissions });
   const page = await korean.newPage();
