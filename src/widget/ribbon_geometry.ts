@@ -48,6 +48,38 @@ export function ribbonPass({ copyLength, viewportLength, gap, velocity, reversed
   return { passLength, duration, copies, from, to: from + passLength };
 }
 
+/** Where a ribbon stands: its pass and how far it has come into it. */
+export interface RibbonPlace {
+  readonly pass: RibbonPass;
+  readonly copyLength: number;
+  readonly reversed: boolean;
+  /** Logical pixels moved since the pass started, 0 ≤ travelled < L. */
+  readonly travelled: number;
+}
+
+const wrap = (value: number, length: number) =>
+  length > 0 && Number.isFinite(value) ? ((value % length) + length) % length : 0;
+
+/**
+ * How far into `next` a running ribbon goes on, so that a change does not send it back to the
+ * start of the message: a new direction keeps the ribbon where it stands on the sign; a copy
+ * of a new length (size, font) keeps the share of it that has gone by; anything else (speed,
+ * gap, the sign's size) keeps the distance from the edge the pass starts at. The ribbon repeats
+ * every L, so a distance is taken modulo the new L.
+ */
+export function carriedTravel(previous: RibbonPlace, next: Omit<RibbonPlace, 'travelled'>): number {
+  const { passLength } = next.pass;
+  if (next.reversed !== previous.reversed) {
+    const standing = previous.pass.from + (previous.reversed ? 1 : -1) * previous.travelled;
+    return wrap((next.reversed ? 1 : -1) * (standing - next.pass.from), passLength);
+  }
+  if (next.copyLength !== previous.copyLength) {
+    const share = previous.pass.passLength > 0 ? previous.travelled / previous.pass.passLength : 0;
+    return wrap(share * passLength, passLength);
+  }
+  return wrap(previous.travelled, passLength);
+}
+
 /** The start of the first pass that begins at or after `time`, for a ribbon started at `start`. */
 export function nextPassStart(start: number, duration: number, time: number): number {
   if (duration <= 0 || time <= start) return Math.max(start, time);

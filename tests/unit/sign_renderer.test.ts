@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import { AnimationEffect } from '../../src/controller/animation_effect';
 import { HomeController } from '../../src/controller/home_controller';
 import { _buildEffectSelected } from '../../src/widget/effect_selected';
-import { nextPassStart, ribbonPass } from '../../src/widget/ribbon_geometry';
+import { carriedTravel, nextPassStart, ribbonPass, type RibbonPlace } from '../../src/widget/ribbon_geometry';
 import { attachPress } from '../../src/widget/press_gesture';
 import { charactersThatFit, oneLine } from '../../src/framework/sign_text';
 import { signTextStyle, textStyleCss } from '../../src/widget/sign_text_style';
@@ -114,6 +114,48 @@ describe('ribbon geometry', () => {
         expect(Number.isFinite(figure)).toBe(true);
     },
   );
+
+  /** A ribbon of copies `copyLength` long with a gap of `gap` on a sign `viewportLength` long, `travelled` into its pass. */
+  const standing = (copyLength: number, reversed: boolean, travelled = 0, gap = 150, viewportLength = 400) => ({
+    pass: ribbonPass({ copyLength, viewportLength, gap, velocity: 100, reversed }),
+    copyLength,
+    reversed,
+    travelled,
+  });
+  /** Where the first copy's start stands on the sign. */
+  const at = ({ pass, reversed, travelled }: RibbonPlace) => pass.from + (reversed ? 1 : -1) * travelled;
+  const faster = { ...standing(250, false), pass: { ...standing(250, false).pass, duration: 1600 } };
+
+  it.each([
+    ['a new speed', standing(250, false, 120), faster, 120],
+    ['a wider gap', standing(250, false, 120), standing(250, false, 0, 300), 120],
+    ['a narrower gap, past the new pass', standing(250, false, 380), standing(250, false, 0, 50), 80],
+    ['a wider sign, reversed', standing(250, true, 120), standing(250, true, 0, 150, 915), 120],
+    ['a copy twice as long', standing(250, false, 100), standing(650, false), 200],
+    ['a copy of no length', standing(0, false, 0, 0), standing(250, false), 0],
+  ])('%s goes on from where the ribbon stands', (_, previous, next, travelled) => {
+    expect(carriedTravel(previous, next)).toBeCloseTo(travelled, 6);
+  });
+
+  it.each([
+    [false, 120],
+    [true, 120],
+    [false, 0],
+    [true, 399.5],
+  ])('turning round (reversed before: %s, %d into the pass) keeps the copies where they stand', (before, travelled) => {
+    const previous = standing(250, before, travelled, 150, 915);
+    const next = standing(250, !before, 0, 150, 915);
+    const carried = carriedTravel(previous, next);
+    expect(carried).toBeGreaterThanOrEqual(0);
+    expect(carried).toBeLessThan(next.pass.passLength);
+    // The ribbon repeats every L: the same picture is the same place modulo L.
+    const moved = at({ ...next, travelled: carried }) - at(previous);
+    expect(Math.abs(moved / 400 - Math.round(moved / 400))).toBeLessThan(1e-9);
+  });
+
+  it('a pass that stands still carries nothing', () => {
+    expect(carriedTravel(standing(250, false, 120), standing(250, false, 0, 1e308))).toBe(0);
+  });
 
   it.each([
     [1000, 4000, 1000, 1000],
