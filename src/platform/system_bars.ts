@@ -9,6 +9,11 @@ export type SystemBarsMode = 'edgeToEdge' | 'immersive';
 
 export interface SystemBarsPort {
   setMode(mode: SystemBarsMode): Promise<void>;
+  /**
+   * Resolves once the mode asked for last no longer lays the page out anew: at once where the
+   * bars only resize the page; on the web once fullscreen is entered or refused.
+   */
+  whenInPlace(): Promise<void>;
 }
 
 /** Capacitor's own SystemBars: without a `bar` it shows or hides both bars together. */
@@ -23,6 +28,7 @@ export function capacitorSystemBars(
         await plugin.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
         await (mode === 'immersive' ? plugin.hide() : plugin.show());
       }),
+    whenInPlace: () => Promise.resolve(),
   };
 }
 
@@ -35,6 +41,9 @@ export interface WebSystemBarsOptions {
    */
   settled?: () => Promise<void>;
 }
+
+/** The longest a page waits to be in place (a browser that never answers) before it draws anyway. */
+export const FULLSCREEN_WAIT_MS = 1000;
 
 /** After the next frame, once the page is idle (or half a second at most). */
 export function afterNextFrameIdle(window: Window): () => Promise<void> {
@@ -52,21 +61,34 @@ export function webSystemBars({ document, settled = () => Promise.resolve() }: W
   const root = document.documentElement;
   // The latest mode asked for: a quick way back from the show must not go fullscreen after all.
   let wanted: SystemBarsMode | undefined;
-  return {
-    setMode: async (mode) => {
-      wanted = mode;
-      try {
-        if (mode === 'immersive') {
-          await settled();
-          if (wanted === 'immersive' && !document.fullscreenElement && root.requestFullscreen)
-            await root.requestFullscreen({ navigationUI: 'hide' });
-        } else if (document.fullscreenElement) {
-          await document.exitFullscreen();
-        }
-      } catch (error) {
-        // Fullscreen needs a user gesture; a refusal leaves the page as it is.
-        debugPrint(`System bars: ${errorText(error)}`);
+  let inPlace = Promise.resolve();
+  const apply = async (mode: SystemBarsMode) => {
+    try {
+      if (mode === 'immersive') {
+        await settled();
+        if (wanted === 'immersive' && !document.fullscreenElement && root.requestFullscreen)
+          await root.requestFullscreen({ navigationUI: 'hide' });
+      } else if (document.fullscreenElement) {
+        await document.exitFullscreen();
       }
+    } catch (error) {
+      // Fullscreen needs a user gesture; a refusal leaves the page as it is.
+      debugPrint(`System bars: ${errorText(error)}`);
+    }
+  };
+  return {
+    setMode: (mode) => {
+      wanted = mode;
+      const applied = apply(mode);
+      inPlace = new Promise<void>((resolve) => {
+        const limit = setTimeout(resolve, FULLSCREEN_WAIT_MS);
+        void applied.then(() => {
+          clearTimeout(limit);
+          resolve();
+        });
+      });
+      return applied;
     },
+    whenInPlace: () => inPlace,
   };
 }

@@ -26,87 +26,120 @@ interface RibbonState {
   stageRight: number;
 }
 
+const GAP = 150;
+/** ⌊L ÷ speed × 1000⌋ for the copy as drawn. */
+const passDuration = (state: RibbonState, speed: number, gap = GAP) =>
+  Math.floor(((state.copyWidth + gap) / speed) * 1000);
+/** Frames a change may take to be on screen: one to lay it out, a few more on a loaded machine. */
+const FRAMES = 6;
+
+type Reader = { readRibbon: (stage: string) => RibbonState };
+
+/** Gives the page `readRibbon(stage)`, which reads the ribbon in `stage` in one go. */
+function installReader(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as Reader).readRibbon = (stage) => {
+      const area = document.querySelector(stage)!.getBoundingClientRect();
+      const track = document.querySelector<HTMLElement>(`${stage} [data-test="ribbon-track"]`)!;
+      const copy = track.firstElementChild!;
+      const timing = track.getAnimations()[0]?.effect?.getComputedTiming();
+      return {
+        time: document.timeline.currentTime as number,
+        x: new DOMMatrix(getComputedStyle(track).transform).m41,
+        duration: Number(timing?.duration ?? 0),
+        copyWidth: copy.getBoundingClientRect().width,
+        copyText: copy.textContent ?? '',
+        copyLeft: copy.getBoundingClientRect().left,
+        stageLeft: area.left,
+        stageRight: area.right,
+      };
+    };
+  });
+}
+
 async function openWith(page: Page, place: Place, text: string): Promise<void> {
   await openApp(page);
-  await page.evaluate((message) => (window.__zorvo!.home().text.value = message), text);
+  await page.evaluate((message) => {
+    const home = window.__zorvo!.home();
+    // A face of the machine's own that draws every character: no face arrives mid-test to
+    // change the copy's width.
+    home.fontMap.value = { FONT_FAMILY: 'DejaVu Sans', ASSETS_FONT: true };
+    home.text.value = message;
+  }, text);
   if (place === 'show') {
     await page.locator('[data-test="start"]').click();
     await page.locator(PLACES.show).waitFor();
   }
-  // Running a while into its pass, by the animation's own clock.
+  await installReader(page);
+  // Running a while into a pass that fits the copy as drawn, in its fonts.
   await expect
     .poll(() =>
       page.evaluate(
-        ([stage, message]) => {
-          const track = document.querySelector(`${stage} [data-test="ribbon-track"]`);
-          const animation = track?.getAnimations()[0];
-          return track?.firstElementChild?.textContent === message ? Number(animation?.currentTime ?? 0) : 0;
+        async ([stage, message, gap]) => {
+          const copy = document.querySelector(`${stage} [data-test="ribbon-track"] .copy`);
+          if (!copy) return 0;
+          // The faces this copy draws with, loaded: none may arrive and widen it during a test.
+          const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(copy);
+          await document.fonts.load(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`, message);
+          await document.fonts.ready;
+          const state = (window as unknown as Reader).readRibbon(stage);
+          const fits = state.duration === Math.floor(((state.copyWidth + gap) / 100) * 1000);
+          return state.copyText === message && fits ? Number(document.timeline.currentTime) : 0;
         },
-        [PLACES[place], text],
+        [PLACES[place], text, GAP] as const,
+      ),
+    )
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (stage) =>
+          Number(document.querySelector(`${stage} [data-test="ribbon-track"]`)?.getAnimations()[0]?.currentTime),
+        PLACES[place],
       ),
     )
     .toBeGreaterThan(500);
 }
 
 /**
- * Makes `change` to the sign, waits until `ready` holds of the ribbon (at once, unless given),
- * then `frames` frames more, and reads the ribbon just before the change, there, and one frame later.
+ * Makes `change` to the sign, waits (a few frames at most) until the ribbon runs a pass of
+ * `speed` and `gap` for the copy it draws, showing `text` when given, and reads the ribbon just
+ * before the change, then, and one frame later.
  */
 function afterChange(
   page: Page,
   place: Place,
   change: Record<string, unknown>,
-  { frames = 2, readyText }: { frames?: number; readyText?: string } = {},
+  { speed = 100, gap = GAP, text }: { speed?: number; gap?: number; text?: string } = {},
 ): Promise<[RibbonState, RibbonState, RibbonState]> {
   return page.evaluate(
-    async ({ stage, change, frames, readyText }) => {
+    async ({ stage, change, speed, gap, text, frames }) => {
+      const read = () => (window as unknown as Reader).readRibbon(stage);
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const read = (): RibbonState => {
-        const area = document.querySelector(stage)!.getBoundingClientRect();
-        const track = document.querySelector<HTMLElement>(`${stage} [data-test="ribbon-track"]`)!;
-        const copy = track.firstElementChild!;
-        const timing = track.getAnimations()[0]?.effect?.getComputedTiming();
-        return {
-          time: document.timeline.currentTime as number,
-          x: new DOMMatrix(getComputedStyle(track).transform).m41,
-          duration: Number(timing?.duration ?? 0),
-          copyWidth: copy.getBoundingClientRect().width,
-          copyText: copy.textContent ?? '',
-          copyLeft: copy.getBoundingClientRect().left,
-          stageLeft: area.left,
-          stageRight: area.right,
-        };
-      };
       await frame();
       const before = read();
       const home = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
       for (const [field, value] of Object.entries(change)) home[field].value = value;
-      // A new message reaches the ribbon once its faces are in: wait for that, not for a time.
-      while (
-        readyText !== undefined &&
-        document.querySelector(`${stage} [data-test="ribbon-track"]`)?.firstElementChild?.textContent !== readyText
-      )
+      let after = read();
+      for (let i = 0; i < frames; i++) {
         await frame();
-      for (let i = 0; i < frames; i++) await frame();
-      const after = read();
+        after = read();
+        const fits = after.duration === Math.floor(((after.copyWidth + gap) / speed) * 1000);
+        if (fits && (text === undefined || after.copyText === text)) break;
+      }
       await frame();
       return [before, after, read()];
     },
-    { stage: PLACES[place], change, frames, readyText },
+    { stage: PLACES[place], change, speed, gap, text, frames: FRAMES },
   );
 }
-
-const GAP = 150;
-/** ⌊L ÷ speed × 1000⌋ for the copy as drawn; the show draws at 3 times the size of the page. */
-const passDuration = (state: RibbonState, speed: number, gap = GAP) =>
-  Math.floor(((state.copyWidth + gap) / speed) * 1000);
 
 for (const place of Object.keys(PLACES) as Place[]) {
   test.describe(`a change while a long pass runs shows at once, on the ${place}`, () => {
     test.beforeEach(({ page }) => openWith(page, place, PANGRAM));
 
     test('a new speed goes on from where the ribbon stands', async ({ page }) => {
-      const [before, after, next] = await afterChange(page, place, { velocity: 250 });
+      const [before, after, next] = await afterChange(page, place, { velocity: 250 }, { speed: 250 });
       expect(after.duration).toBe(passDuration(after, 250));
       // No jump: the ribbon moved on by at most what 250 px/s covers in the time between.
       const moved = before.x - after.x;
@@ -126,7 +159,7 @@ for (const place of Object.keys(PLACES) as Place[]) {
     });
 
     test('a wider gap keeps the first copy where it stands', async ({ page }) => {
-      const [before, after] = await afterChange(page, place, { blankSpace: 400 });
+      const [before, after] = await afterChange(page, place, { blankSpace: 400 }, { gap: 400 });
       expect(after.duration).toBe(passDuration(after, 100, 400));
       expect(before.x - after.x).toBeGreaterThanOrEqual(-1);
       expect(before.x - after.x).toBeLessThanOrEqual((100 * (after.time - before.time)) / 1000 + 2);
@@ -142,7 +175,7 @@ for (const place of Object.keys(PLACES) as Place[]) {
     });
 
     test('a new message starts on the sign, as a new ribbon does', async ({ page }) => {
-      const [, after] = await afterChange(page, place, { text: 'Hi' }, { readyText: 'Hi' });
+      const [, after] = await afterChange(page, place, { text: 'Hi' }, { text: 'Hi' });
       expect(after.duration).toBe(passDuration(after, 100));
       // Its first character at the left edge, moving off it: on the sign, not somewhere past it.
       expect(after.copyLeft).toBeLessThanOrEqual(after.stageLeft + 1);
@@ -150,3 +183,49 @@ for (const place of Object.keys(PLACES) as Place[]) {
     });
   });
 }
+
+test.describe('going fullscreen on the web', () => {
+  const LONG = 'Zorvo ♥ a long sign '.repeat(500);
+
+  /** Notes, for every message node the show adds, whether the page was fullscreen by then. */
+  async function noteMessageNodes(page: Page): Promise<void> {
+    await openApp(page);
+    await page.evaluate((message) => {
+      const hook = window.__zorvo!;
+      hook.home().text.value = message;
+      const seen: boolean[] = [];
+      (window as unknown as { messageNodes: boolean[] }).messageNodes = seen;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            const element = node instanceof Element ? node : node.parentElement;
+            if (!element) continue;
+            const message = '.copy, [data-test="sign-text"]';
+            const nodes = [element, ...element.querySelectorAll(message)];
+            if (nodes.some((each) => each.matches(message) && each.closest('[data-test="show-stage"]')))
+              seen.push(document.fullscreenElement !== null);
+          }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, LONG);
+    // The tap lets the page go fullscreen, as the show asks once it has drawn its first frames.
+    await page.locator('[data-test="start"]').click();
+    await page.locator(PLACES.show).waitFor();
+  }
+
+  const moving = (page: Page) =>
+    page.evaluate(
+      (stage) => document.querySelector(`${stage} [data-test="ribbon-track"]`)?.getAnimations()[0]?.playState,
+      PLACES.show,
+    );
+
+  test('the show lays its message out once, after the page is fullscreen', async ({ page }) => {
+    await noteMessageNodes(page);
+    await expect(page.locator(`${PLACES.show} .copy`).first()).toHaveText(LONG);
+    await expect.poll(() => moving(page)).toBe('running');
+    expect(await page.evaluate(() => document.fullscreenElement === document.documentElement)).toBe(true);
+    const nodes = await page.evaluate(() => (window as unknown as { messageNodes: boolean[] }).messageNodes);
+    expect(nodes.length).toBeGreaterThan(0);
+    // Nothing of the message was on the page to be laid out again by going fullscreen.
+    expect(nodes.filter((fullscreen) => !fullscreen)).toEqual([]);
+  });
+});

@@ -5,7 +5,7 @@ import { webBrightness } from '../../src/platform/brightness';
 import { crashlytics, stackFrames } from '../../src/platform/crash_reports';
 import { nativeFirebaseApp } from '../../src/platform/firebase_app';
 import { capacitorOrientation, lockFor, webOrientation, type DeviceOrientation } from '../../src/platform/orientation';
-import { capacitorSystemBars, webSystemBars } from '../../src/platform/system_bars';
+import { capacitorSystemBars, FULLSCREEN_WAIT_MS, webSystemBars } from '../../src/platform/system_bars';
 import { capacitorWakeLock, webWakeLock } from '../../src/platform/wake_lock';
 import { main } from '../../src/start_up';
 import { installFakes, linesPrintedBy, startSign } from './support';
@@ -153,6 +153,39 @@ describe('web system bars', () => {
     settle();
     await shownAgain;
     expect(calls).toEqual([]);
+  });
+
+  it('is in place once fullscreen is entered or refused, not while the page settles', async () => {
+    for (const refuse of [false, true]) {
+      const { document } = fullscreenDocument(false, refuse);
+      let settle = () => {};
+      const bars = webSystemBars({ document, settled: () => new Promise<void>((resolve) => (settle = resolve)) });
+      let inPlace = false;
+      void bars.setMode('immersive');
+      void bars.whenInPlace().then(() => (inPlace = true));
+      await Promise.resolve();
+      expect(inPlace).toBe(false);
+      settle();
+      await bars.whenInPlace();
+      expect(inPlace).toBe(true);
+    }
+  });
+
+  it('is in place after a second at the most, when the browser never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const { document } = fullscreenDocument(false);
+      const bars = webSystemBars({ document, settled: () => new Promise<void>(() => {}) });
+      let inPlace = false;
+      void bars.setMode('immersive');
+      void bars.whenInPlace().then(() => (inPlace = true));
+      await vi.advanceTimersByTimeAsync(FULLSCREEN_WAIT_MS - 1);
+      expect(inPlace).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(inPlace).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused fullscreen (no user gesture) is logged and leaves the page as it is', async () => {

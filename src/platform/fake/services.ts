@@ -200,6 +200,9 @@ export class FakeSystemBars implements SystemBarsPort {
     this.modes.push(mode);
     return Promise.resolve();
   }
+  whenInPlace(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export class FakeWakeLock implements WakeLockPort {
