@@ -110,14 +110,39 @@ export function cycleTracks(text: AnimatedText): EffectTrack[] {
   return tracks;
 }
 
-/** One character's rise and fall during its slice of a wave, for texts drawn character by character. */
-export function liftKeyframes(text: AnimatedText): Keyframe[] {
+/**
+ * One character's rise and fall during its slice of a wave, for texts drawn character by
+ * character, at font size `fontSize` (px): in pixels, which the compositor plays on its own.
+ */
+export function liftKeyframes(text: AnimatedText, fontSize: number): Keyframe[] {
   const n = text.characters.length;
   if (n === 0) return [];
   return runSamples(text.duration / n, (u) => text.frame(u / n).lifts[0] ?? 0).map(({ offset, value }) => ({
     offset,
-    transform: `translateY(${-value}em)`,
+    transform: `translateY(${-value * fontSize}px)`,
   }));
+}
+
+/** Up to this many characters a wave is one endless animation per character, made once; a longer text lifts one at a time. */
+export const WAVE_LAYERS = 32;
+
+/** The compositor plays the whole cycle: the text changes continuously, or is a wave short enough. */
+export function playsOnItsOwn(text: AnimatedText): boolean {
+  return !text.steps || (text.characterwise && text.characters.length <= WAVE_LAYERS);
+}
+
+/** Character `index`'s part of the wave over a whole cycle: still, its rise and fall in its slice, still. */
+export function waveCycleKeyframes(text: AnimatedText, index: number, fontSize: number): Keyframe[] {
+  const n = text.characters.length;
+  const cycle = cycleLength(text);
+  const slice = text.duration / n;
+  const from = (index * slice) / cycle;
+  const rise = liftKeyframes(text, fontSize).map((frame) => ({
+    ...frame,
+    offset: from + ((frame.offset ?? 0) * slice) / cycle,
+  }));
+  const still = (offset: number): Keyframe => ({ offset, transform: 'translateY(0px)' });
+  return [still(0), ...rise, still(1)];
 }
 
 /** Plays `tracks` on their elements as one cycle repeated forever, from `origin` on the document timeline. */

@@ -98,7 +98,8 @@ test.describe('no script per frame', () => {
       const n = [...new Intl.Segmenter().segment(TEXT)].length;
       // The typer writes at its steps only: each letter, the pause and the next run, for a cycle and a half.
       if (kind === 'Typer') expect(writes).toBeLessThanOrEqual(Math.ceil(1.5 * (n + 2)) + 1);
-      else expect(writes, 'style writes').toBe(0);
+      // Else none per frame: at most a late font's new layout.
+      else expect(writes, 'tasks that wrote to the sign').toBeLessThanOrEqual(2);
     });
   }
 
@@ -162,27 +163,19 @@ test.describe('the same look, declared', () => {
 
   test('"Wavy" lifts one character at a time by its own wave', async ({ page }) => {
     await show(page, 'Wavy');
-    const seen = await page.evaluate(async () => {
+    const seen = await page.evaluate(() => {
       const view = document.querySelector('.ion-page:not(.ion-page-hidden) [data-effect="Wavy"]')!;
-      const all = () => [...view.querySelectorAll<HTMLElement>('.character')];
-      // Waits for the wave to reach the fourth character.
-      const lifted = await new Promise<Animation>((resolve) => {
-        const look = () => {
-          const animation = all()[3]?.getAnimations()[0];
-          if (animation) resolve(animation);
-          else setTimeout(look, 20);
-        };
-        look();
-      });
-      const characters = all();
-      const others = characters.filter((c, i) => i !== 3 && c.getAnimations().length > 0).length;
-      lifted.pause();
-      lifted.currentTime = 150;
-      const lift = -new DOMMatrix(getComputedStyle(characters[3]).transform).f;
-      return { others, lift, fontSize: parseFloat(getComputedStyle(characters[3]).fontSize) };
+      const characters = [...view.querySelectorAll<HTMLElement>('.character')];
+      // Halfway through the fourth character's slice of 300 ms.
+      for (const animation of view.getAnimations({ subtree: true })) {
+        animation.pause();
+        animation.currentTime = 3.5 * 300;
+      }
+      const lifts = characters.map((c) => -new DOMMatrix(getComputedStyle(c).transform).f);
+      return { lifts, fontSize: parseFloat(getComputedStyle(characters[3]).fontSize) };
     });
-    expect(seen.others).toBe(0);
-    // Halfway through its slice a character is at the top of the wave: a quarter of the font size.
-    expect(seen.lift).toBeCloseTo(seen.fontSize * 0.25, 0);
+    // At the top of the wave: a quarter of the font size; every other character at rest.
+    expect(seen.lifts[3]).toBeCloseTo(seen.fontSize * 0.25, 0);
+    expect(seen.lifts.filter((lift, i) => i !== 3 && Math.abs(lift) > 0.01)).toEqual([]);
   });
 });

@@ -5,7 +5,14 @@ import { AnimationEffect, type AnimatedKind, type AnimatedText } from '../../src
 import type { TickerTimers } from '../../src/framework/frame_loop';
 import { PAUSE_MS, TextAnimationRunner } from '../../src/framework/text_animation_runner';
 import AnimatedTextView from '../../src/widget/animated_text.vue';
-import { cycleLength, cycleTracks, liftKeyframes, runSamples } from '../../src/widget/effect_animations';
+import {
+  cycleLength,
+  cycleTracks,
+  liftKeyframes,
+  playsOnItsOwn,
+  runSamples,
+  WAVE_LAYERS,
+} from '../../src/widget/effect_animations';
 import { textStyleCss } from '../../src/widget/sign_text_style';
 import { FakeResizeObserver, FakeTicker } from './support';
 
@@ -182,7 +189,7 @@ describe('the declared cycle draws the frames the runner draws', () => {
 
   it('a wave lifts a character a quarter of the font size at the middle of its slice', () => {
     const text = build('Wavy', 'abc');
-    const lift = (u: number) => keyframeValue(liftKeyframes(text), 'transform', u, number);
+    const lift = (u: number) => keyframeValue(liftKeyframes(text, 40), 'transform', u, number) / 40;
     expect(lift(0)).toBe(0);
     expect(lift(0.5)).toBeCloseTo(-0.25, 3);
     expect(lift(1)).toBeCloseTo(0, 9);
@@ -231,8 +238,8 @@ describe('on a display clock the view declares its animations', () => {
     }
     await nextTick();
     expect(display.requested).toBe(0);
-    // Steps wake a timer, one at a time; a continuous text none at all.
-    expect(display.timersPending).toBe(text.steps ? 1 : 0);
+    // Steps wake a timer, one at a time; what the compositor plays on its own none at all.
+    expect(display.timersPending).toBe(playsOnItsOwn(text) ? 0 : 1);
   });
 
   it.each(CONTINUOUS)('%s: one endless cycle from the mount, and no style of the frame written', async (kind) => {
@@ -249,6 +256,18 @@ describe('on a display clock the view declares its animations', () => {
     display.runTo(START + text.duration / 2);
     await nextTick();
     expect(line().attributes('style') ?? '').not.toMatch(/opacity|transform/);
+  });
+
+  it.each([
+    ['a short wave is one endless animation per character', 'Hi ♥', 4, 0],
+    ['a long wave lifts one character at a time, woken at its steps', 'w'.repeat(WAVE_LAYERS + 1), 1, 1],
+  ])('%s', async (_, message, running, timers) => {
+    mountText(build('Wavy', message));
+    display.runTo(START + 450);
+    await nextTick();
+    expect(animations()).toHaveLength(running);
+    expect(display.timersPending).toBe(timers);
+    expect(display.requested).toBe(0);
   });
 
   it('stops every animation and timer on unmount', async () => {
