@@ -38,7 +38,10 @@ export function runSamples(duration: number, value: (t: number) => number): Samp
 }
 
 /** Which element of the animated text a track moves. */
-export type EffectPart = 'line' | 'place' | 'paint';
+export type EffectPart = 'line' | 'place' | 'paint' | 'bar';
+
+/** The width (px) the colour bar's gradient is drawn at; it is scaled to the span. */
+export const COLOR_BAR_WIDTH = 1000;
 
 export interface EffectTrack {
   readonly part: EffectPart;
@@ -57,7 +60,8 @@ interface TrackSpec {
 /** Where a text sits in its band, in percent: 0 top edge on top, 100 bottom edge on bottom. */
 const share = (frame: TextFrame) => ((1 + frame.alignY) / 2) * 100;
 
-function specs(text: AnimatedText): TrackSpec[] {
+/** `masked`: "Colors" is drawn by the colour bar under a mask of its glyphs, else by the glyphs' own background. */
+function specs(text: AnimatedText, masked: boolean): TrackSpec[] {
   const list: TrackSpec[] = [{ part: 'line', property: 'opacity', value: (f) => f.opacity, hidden: 0, css: String }];
   if (text.bandHeight !== undefined) {
     // The place is as high as the band: moved by a share of it, the line back by that share of itself.
@@ -68,7 +72,15 @@ function specs(text: AnimatedText): TrackSpec[] {
   } else {
     list.push({ part: 'line', property: 'transform', value: (f) => f.scale, css: (v) => `scale(${v})` });
   }
-  if (text.colors) {
+  if (text.colors && masked) {
+    list.push({
+      part: 'bar',
+      property: 'transform',
+      value: (f) => f.colorSpan ?? 0,
+      // Never quite 0: a transform that cannot be inverted is not played on the compositor.
+      css: (v) => `scaleX(${Math.max(v, 1e-3) / COLOR_BAR_WIDTH})`,
+    });
+  } else if (text.colors) {
     list.push({
       part: 'paint',
       property: 'backgroundSize',
@@ -86,12 +98,12 @@ export const cycleLength = (text: AnimatedText): number => text.duration + PAUSE
  * The keyframes of one cycle for each part that moves; a property that never changes has none.
  * For texts that change continuously (not those drawn in steps).
  */
-export function cycleTracks(text: AnimatedText): EffectTrack[] {
+export function cycleTracks(text: AnimatedText, { masked = false } = {}): EffectTrack[] {
   if (text.duration === 0) return [];
   const rest = text.completeText();
   const runShare = text.duration / cycleLength(text);
   const tracks: EffectTrack[] = [];
-  for (const spec of specs(text)) {
+  for (const spec of specs(text, masked)) {
     const samples = runSamples(text.duration, (t) => spec.value(text.frame(t)));
     const last = samples[samples.length - 1].value;
     const resting = rest ? spec.value(rest) : (spec.hidden ?? last);
@@ -173,5 +185,34 @@ export function cancelAll(animations: readonly Animation[]): void {
   for (const animation of animations) {
     animation.finished.catch(() => undefined);
     animation.cancel();
+  }
+}
+
+/**
+ * A mask of `element`'s glyphs as an image URL: its text drawn once on a canvas in its own font,
+ * at the device's pixels, on its baseline (`baseline`: px from its top). Undefined where nothing
+ * can be drawn.
+ */
+export function glyphMask(element: HTMLElement, text: string, baseline: number): string | undefined {
+  const width = element.offsetWidth;
+  const height = element.offsetHeight;
+  const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  if (width <= 0 || height <= 0) return undefined;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(width * ratio);
+  canvas.height = Math.ceil(height * ratio);
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  const style = getComputedStyle(element);
+  context.scale(ratio, ratio);
+  context.font = style.font;
+  context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
+  context.textAlign = 'left';
+  context.textBaseline = 'alphabetic';
+  context.fillText(text, 0, baseline);
+  try {
+    return canvas.toDataURL('image/png');
+  } catch {
+    return undefined;
   }
 }

@@ -147,7 +147,10 @@ test.describe('the same look, declared', () => {
               if (Math.abs(scale - frame.scale) > 0.005) found.push(`${at}: scale ${scale}, expected ${frame.scale}`);
             }
             if (painted) {
-              const span = parseFloat(getComputedStyle(painted).backgroundSize);
+              // The colour bar, 1000 px of colours scaled to the span under a mask of the glyphs.
+              const bar = painted.querySelector('[data-test="colour-bar"]')!;
+              if (!painted.style.maskImage.startsWith('url("data:image/png')) found.push(`${at}: no glyph mask`);
+              const span = new DOMMatrix(getComputedStyle(bar).transform).a * 1000;
               const wanted = frame.colorSpan ?? 0;
               if (Math.abs(span - wanted) > Math.max(0.5, wanted * 1e-3))
                 found.push(`${at}: colour span ${span}, expected ${wanted}`);

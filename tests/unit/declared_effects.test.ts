@@ -6,6 +6,7 @@ import type { TickerTimers } from '../../src/framework/frame_loop';
 import { PAUSE_MS, TextAnimationRunner } from '../../src/framework/text_animation_runner';
 import AnimatedTextView from '../../src/widget/animated_text.vue';
 import {
+  COLOR_BAR_WIDTH,
   cycleLength,
   cycleTracks,
   liftKeyframes,
@@ -154,6 +155,7 @@ describe('the declared cycle draws the frames the runner draws', () => {
   it.each(CONTINUOUS)('%s: opacity, motion and colours within a hair of the frame at every moment', (kind) => {
     const text = build(kind);
     const tracks = cycleTracks(text);
+    const masked = cycleTracks(text, { masked: true });
     const cycle = cycleLength(text);
     const bandShare = (alignY: number) => ((1 + alignY) / 2) * 100;
     for (let ms = 0; ms < cycle; ms += 7) {
@@ -180,9 +182,14 @@ describe('the declared cycle draws the frames the runner draws', () => {
         expect(keyframeValue(transform.keyframes, 'transform', at, number), `${ms} ms`).toBeCloseTo(want.scale!, 3);
       }
       if (want.span !== undefined) {
+        // Drawn by the glyphs' own gradient, or by the bar of colours under a mask of them.
         const paint = tracks.find((t) => t.part === 'paint')!;
-        const span = keyframeValue(paint.keyframes, 'backgroundSize', at, number);
-        expect(Math.abs(span - want.span), `${ms} ms`).toBeLessThan(Math.max(0.5, want.span * 1e-3));
+        const bar = masked.find((t) => t.part === 'bar')!;
+        for (const span of [
+          keyframeValue(paint.keyframes, 'backgroundSize', at, number),
+          keyframeValue(bar.keyframes, 'transform', at, number) * COLOR_BAR_WIDTH,
+        ])
+          expect(Math.abs(span - want.span), `${ms} ms`).toBeLessThan(Math.max(0.5, want.span * 1e-3));
       }
     }
   });
