@@ -249,3 +249,34 @@ test('the Undo toast of the composer never stays over the show', async ({ page }
   await expect(page).toHaveURL(/\/marqueeshow$/);
   await expect(page.locator('[data-test="sign-deleted"]')).toHaveCount(0);
 });
+
+test('a long saved sign: its row lays out only its start and is read whole', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  await openApp(page);
+  const message = 'a ✨ '.repeat(5000) + 'the end';
+  await page.evaluate((text) => {
+    window.__zorvo!.home().text.value = text;
+    document.querySelector<HTMLElement>('[data-test="save-sign"]')!.click();
+    // Only the saved sign is long: the composer's own is a short one again.
+    window.__zorvo!.home().text.value = 'short';
+  }, message);
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  const row = page.locator('[data-test="saved-sign"]');
+  // Everything the row holds as text, still or live: a bounded start of the message.
+  const drawn = () => row.evaluate((element) => element.textContent ?? '');
+  const start = message.slice(0, 160);
+  await expect(page.locator('[data-test="saved-sign-still"]')).toHaveCount(1);
+  expect((await drawn()).length).toBeLessThan(1000);
+  // Each of "a ✨ " is one code unit a character: the row holds its first 160.
+  await expect(row.locator('[data-test="saved-sign-still"]')).toHaveText(start);
+  await expect(row).toHaveAccessibleName(message);
+  await row.scrollIntoViewIfNeeded();
+  const track = row.locator('[data-test="ribbon-track"]');
+  await expect(track).toBeVisible();
+  const copy = await track.evaluate((element) => element.firstElementChild?.textContent ?? '');
+  expect(copy).toBe(start);
+  expect((await drawn()).length).toBeLessThan(2000);
+  await row.click();
+  expect(await text(page)).toBe(message);
+});
