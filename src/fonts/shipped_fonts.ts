@@ -51,11 +51,13 @@ const STAND_INS: Readonly<Record<string, string>> = { '지마켓 산스': 'Zorvo
  * A font-family list for `family`: the family, the script fallbacks, the family's stand-in (Latin
  * only, so it can come after them), then the system's fonts. The fallbacks cover only their own
  * scripts, so they never take a character the family or the system draws (digits, ♥) and a Latin
- * text fetches none of them.
+ * text fetches none of them. `fallbacks` false leaves them out, for a text without their scripts:
+ * once another text has put their faces on the page, every run of a list that names them looks
+ * through their hundreds of faces, and a long Latin message was laid out several times slower.
  */
-export function familyStack(family: string): string {
+export function familyStack(family: string, fallbacks = true): string {
   const standIn = Object.hasOwn(STAND_INS, family) ? [STAND_INS[family]] : [];
-  return [family, ...SCRIPT_FALLBACK_FAMILIES, ...standIn, 'system-ui', 'sans-serif']
+  return [family, ...(fallbacks ? SCRIPT_FALLBACK_FAMILIES : []), ...standIn, 'system-ui', 'sans-serif']
     .map((name) => (name === 'system-ui' || name === 'sans-serif' ? name : cssFamily(name)))
     .join(', ');
 }

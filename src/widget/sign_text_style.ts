@@ -1,6 +1,7 @@
 // The look of the message, composed from the sign settings.
 import type { HomeController } from '../controller/home_controller';
-import { familyStack } from '../fonts/shipped_fonts';
+import { familyStack, needsScriptFallbacks } from '../fonts/shipped_fonts';
+import { computed, type ComputedRef } from 'vue';
 import { argbToCss } from '../framework/color';
 
 export { cssFamily } from '../fonts/shipped_fonts';
@@ -25,13 +26,37 @@ export interface SignTextStyle {
   readonly fontFamily: string;
   /** True when the family comes from the font service rather than the app's own fonts. */
   readonly fromFontService: boolean;
+  /** False when the message has no script the app's fallback fonts draw: they leave the stack. */
+  readonly scriptFallbacks?: boolean;
 }
 
 /** The sign settings the style reads. */
 export type SignStyleSettings = Pick<
   HomeController,
-  'textColor' | 'fontSize' | 'fontStyle' | 'outlineMode' | 'outlineColor' | 'fontMap' | 'isConnected' | 'isShowPage'
+  | 'text'
+  | 'textColor'
+  | 'fontSize'
+  | 'fontStyle'
+  | 'outlineMode'
+  | 'outlineColor'
+  | 'fontMap'
+  | 'isConnected'
+  | 'isShowPage'
 >;
+
+// Per sign, whether its message needs the fallbacks: it changes far more seldom than the message,
+// so the style, and every view drawn in it, is made again only when it does.
+const fallbacksOf = new WeakMap<SignStyleSettings, ComputedRef<boolean>>();
+
+function scriptFallbacks(home: SignStyleSettings): boolean {
+  let needed = fallbacksOf.get(home);
+  if (!needed) {
+    const { text } = home;
+    needed = computed(() => needsScriptFallbacks(text.value));
+    fallbacksOf.set(home, needed);
+  }
+  return needed.value;
+}
 
 export function signTextStyle(home: SignStyleSettings): SignTextStyle {
   const family = home.fontMap.value.FONT_FAMILY;
@@ -45,6 +70,7 @@ export function signTextStyle(home: SignStyleSettings): SignTextStyle {
       : [],
     fontFamily: family,
     fromFontService: home.isConnected.value && !home.fontMap.value.ASSETS_FONT,
+    scriptFallbacks: scriptFallbacks(home),
   };
 }
 
@@ -55,7 +81,7 @@ export function textStyleCss(style: SignTextStyle): Record<string, string> {
     fontSize: `${style.fontSize}px`,
     fontWeight: String(style.fontWeight),
     fontStyle: style.fontStyle,
-    fontFamily: familyStack(style.fontFamily),
+    fontFamily: familyStack(style.fontFamily, style.scriptFallbacks !== false),
     textShadow:
       style.shadows.length > 0
         ? style.shadows.map((s) => `${s.dx}px ${s.dy}px 0 ${argbToCss(s.color)}`).join(', ')

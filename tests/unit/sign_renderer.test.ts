@@ -54,11 +54,27 @@ describe('sign text style', () => {
     [false, false, false],
     [true, true, false],
   ])('online %s, shipped font %s: from the font service %s', (isConnected, shipped, service) => {
-    const style = signTextStyle(settings({ isConnected, fontMap: { FONT_FAMILY: 'Jua "x"', ASSETS_FONT: shipped } }));
+    const style = signTextStyle(
+      settings({ isConnected, text: '전광판', fontMap: { FONT_FAMILY: 'Jua "x"', ASSETS_FONT: shipped } }),
+    );
     expect(style.fromFontService).toBe(service);
     expect(textStyleCss(style).fontFamily).toMatch(
       /^"Jua \\"x\\"", "Zorvo Hangul", .*"Zorvo Emoji", system-ui, sans-serif$/,
     );
+  });
+
+  // A list that names the fallbacks has every run look through their faces once they are on the page.
+  it.each([
+    ['Hello ♥ 123', '"Roboto", system-ui, sans-serif'],
+    ['Hi 🎉', /^"Roboto", "Zorvo Hangul", .*"Zorvo Emoji", system-ui, sans-serif$/],
+    ['مرحبا', /"Zorvo Arabic"/],
+    ['', '"Roboto", system-ui, sans-serif'],
+  ])('the message %j names the script fallbacks only when it has their scripts', (text, stack) => {
+    const family = textStyleCss(
+      signTextStyle(settings({ text, fontMap: { FONT_FAMILY: 'Roboto', ASSETS_FONT: false } })),
+    ).fontFamily;
+    if (typeof stack === 'string') expect(family).toBe(stack);
+    else expect(family).toMatch(stack);
   });
 });
 
