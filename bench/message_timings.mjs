@@ -29,7 +29,7 @@ export const CASES = [
 export const TARGETS = { previewMs: 500, showMs: 1000 };
 
 /** Only the basic Latin system fonts, whatever else the machine has installed. */
-function basicFontsConfig() {
+export function basicFontsConfig() {
   const dir = mkdtempSync(join(tmpdir(), 'zorvo-fonts-'));
   const file = join(dir, 'fonts.conf');
   writeFileSync(

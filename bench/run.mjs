@@ -16,6 +16,7 @@ import {
 } from './message_timings.mjs';
 import { effectsCost } from './effects.mjs';
 import { ledCost } from './led.mjs';
+import { longMessagesBench, longMessagesCost } from './long_messages.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { savedSignsCost } from './saved_signs.mjs';
 import { startPreview } from './server.mjs';
@@ -165,6 +166,11 @@ async function main() {
   try {
     browser = await launch();
     log(`Chromium ${browser.version()} (${executable}), app at ${server.origin}`);
+    // `npm run bench -- --only=long [--before=DIR]`: the long messages and the first key alone.
+    if (process.argv.includes('--only=long')) {
+      console.log(await longMessagesBench(ROOT));
+      return;
+    }
     // `npm run bench -- --only=saved`: the saved signs' table alone.
     if (process.argv.includes('--only=saved')) {
       console.log(await savedSignsCost(browser, server.origin));
@@ -340,6 +346,15 @@ async function main() {
     out.push(led);
     out.push('');
     out.push(effects);
+    log('long messages and the first key');
+    let long;
+    try {
+      long = await longMessagesCost([{ name: 'app', origin: server.origin }]);
+    } catch (error) {
+      long = `Long messages: could not be measured: ${error.message.split('\n')[0]}`;
+    }
+    out.push('');
+    out.push(long);
     console.log(out.join('\n'));
 
     const resultsDir = join(ROOT, 'bench', 'results');
