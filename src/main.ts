@@ -1,64 +1,19 @@
-// Entry point.
-import type { App } from 'vue';
-import { HomeController } from './controller/home_controller';
-import { createPlatformServices } from './platform';
-import type { PlatformServices } from './platform/services';
-import { whenIdle } from './framework/when_idle';
+// Entry point: as little as possible before the page's frame takes a tap or a key. The frame and
+// its field are in index.html; the app's code follows in a few steps (the component runtime, the
+// toolkit, the app itself), each run in a task of its own with a turn for input between them, so
+// no one long task stands between the painted frame and what is typed into it.
 import { findStartShell } from './start_shell';
-import { main, showStartFailure } from './start_up';
-import { installTranslations, setTranslationLocale } from './framework/translation';
-import { ENGLISH_ONLY, translationsFor } from './translate/locale_tables';
-import { runZorvoApp } from './zorvo_app';
 
-const container = document.getElementById('app') as HTMLElement;
 const shell = findStartShell(document);
-let onRunning: (app: App) => void = () => undefined;
 
-// The offline cache's worker is set up once the start is over, while the page is idle, so its
-// code is not part of the first load.
-let offlineScheduled = false;
-function keepForOfflineLater(): void {
-  if (offlineScheduled) return;
-  offlineScheduled = true;
-  whenIdle(window, () => void import('./platform/offline_cache').then(({ keepForOffline }) => keepForOffline()));
-}
+/** A turn of the page's task loop: input waiting since the last step is handled first. */
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function pickServices(): Promise<PlatformServices> {
-  if (import.meta.env.VITE_PLATFORM !== 'fake') return createPlatformServices();
-  const [{ fakeBrowserServices }, { exposeTestHook }] = await Promise.all([
-    import('./platform/fake/browser'),
-    import('./test_hook'),
-  ]);
-  const { services, fakes } = fakeBrowserServices();
-  const hook = exposeTestHook(window, fakes, services);
-  onRunning = (app) => hook.attach(app);
-  return services;
-}
-
-const services = await pickServices();
-// The device language's texts are fetched while the services start.
-translationsFor(services.deviceLocale.current()).catch(() => undefined);
-
-/** A screen drawn without the app (it could not start) still speaks the device's language. */
-async function showInDeviceLanguage(show: () => void): Promise<void> {
-  const tag = services.deviceLocale.current();
-  installTranslations(await translationsFor(tag).catch(() => ENGLISH_ONLY));
-  setTranslationLocale(tag);
-  show();
-}
-
-void main({
-  services,
-  window,
-  runApp: async (onViewError) => {
-    const app = await runZorvoApp(onViewError, container);
-    void shell?.handOver(container, (text) => (HomeController.to.text.value = text));
-    onRunning(app);
-    keepForOfflineLater();
-  },
-  showStartFailure: (retry, failed) => {
-    shell?.remove();
-    void showInDeviceLanguage(() => showStartFailure(container, retry, failed));
-    keepForOfflineLater();
-  },
-});
+await turn();
+await import('./start_steps/component_runtime');
+await turn();
+await import('./start_steps/toolkit');
+await turn();
+const { startZorvo } = await import('./app_start');
+await turn();
+await startZorvo(shell, turn);

@@ -111,12 +111,18 @@ function signColors(): number[] {
   return [home.textColor.value, home.textBackgroundColor.value, home.outlineColor.value];
 }
 
-export async function runZorvoApp(onViewError: ViewErrorHook, container: Element): Promise<App> {
+/** `turn` (given by the start) lets input in between making the app and drawing it. */
+export async function runZorvoApp(
+  onViewError: ViewErrorHook,
+  container: Element,
+  turn: () => Promise<void> = () => Promise.resolve(),
+): Promise<App> {
   // The app's own texts in the device's language may need a script fallback; so may a new language.
   const checkLabels = () => void nextTick(() => loadScriptFallbacksFor(container.textContent ?? ''));
   const { app, router, hold } = await buildZorvoApp(onViewError, checkLabels);
   // Never a colour card without its name.
   await Promise.all([router.isReady(), colorNamesFor(signColors())]);
+  await turn();
   app.mount(container);
   whenIdle(window, () => {
     void loadColorNames();

@@ -98,18 +98,29 @@ function candidate(family: string, weight: number, italic: boolean, range: strin
 }
 
 const onPage = new WeakMap<FontFace, Candidate>();
+const familyOf = new WeakMap<FontFace, string>();
 
+/**
+ * The faces on the page in `families`. Only a face's family is read for the others: a page holds
+ * hundreds of faces (the theme font's alone are 198), and reading each one's weight and ranges
+ * cost the start tens of milliseconds.
+ */
 function pageCandidates(faces: Iterable<FontFace>, families: ReadonlySet<string>): Candidate[] {
   const out: Candidate[] = [];
   for (const face of faces) {
+    let family = familyOf.get(face);
+    if (family === undefined) {
+      family = face.family.replace(/^(["'])(.*)\1$/, '$2');
+      familyOf.set(face, family);
+    }
+    if (!families.has(family)) continue;
     let entry = onPage.get(face);
     if (!entry) {
-      const family = face.family.replace(/^(["'])(.*)\1$/, '$2');
       const weight = face.weight === 'bold' ? 700 : Number.parseInt(face.weight, 10) || 400;
       entry = candidate(family, weight, face.style !== 'normal', face.unicodeRange, () => face);
       onPage.set(face, entry);
     }
-    if (families.has(entry.family)) out.push(entry);
+    out.push(entry);
   }
   return out;
 }
@@ -197,12 +208,14 @@ export async function addTables(
   const families = new Set(choice.families);
   const fresh = tables.filter((rows) => !added.has(rows));
   // Without FontFace (a very old WebView) the rules alone still draw, a little later.
-  const needed = canLoad()
-    ? neededCandidates(text, choice, [
-        ...pageCandidates(document.fonts, families),
-        ...fresh.flatMap((rows) => rowCandidates(rows, families)),
-      ])
-    : [];
+  // No text needs no face: the page's faces are not even looked at.
+  const needed =
+    canLoad() && text !== ''
+      ? neededCandidates(text, choice, [
+          ...pageCandidates(document.fonts, families),
+          ...fresh.flatMap((rows) => rowCandidates(rows, families)),
+        ])
+      : [];
   const faces = needed.map((c) => c.face());
   await loadFaces(faces);
   for (const rows of fresh) {
@@ -234,7 +247,7 @@ export function addKeycapFaces(text: string, choice: FontChoice, load: boolean):
 
 /** Loads the faces on the page that `text` needs; undefined when none is still to load. */
 export function loadPageFaces(text: string, choice: FontChoice): Promise<void> | undefined {
-  if (!canLoad()) return undefined;
+  if (!canLoad() || text === '') return undefined;
   const candidates = pageCandidates(document.fonts, new Set(choice.families));
   return loadFaces(neededCandidates(text, choice, candidates).map((c) => c.face()));
 }

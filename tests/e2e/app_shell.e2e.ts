@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { appState, openApp, screenViews } from './support';
 
@@ -41,6 +42,37 @@ test('the frame drawn before the scripts takes typing, and the app goes on from 
   await expect(page.locator('[data-test="preview"] [data-test="ribbon-track"] .copy').first()).toHaveText(
     'Sale 안녕 !♥',
   );
+});
+
+test('before the frame takes keys the page runs only a small entry: the app follows in steps', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/home')).text();
+  // What the page must fetch and run before its entry can yield to input: the entry and its imports.
+  const first = [
+    ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+)"/g),
+  ].map(([, path]) => path);
+  expect(first.length).toBeGreaterThan(0);
+  let gzip = 0;
+  for (const path of first) gzip += gzipSync(await (await request.get(path)).body()).length;
+  expect(gzip).toBeLessThan(120_000);
+
+  // The steps after the entry held back: the frame still takes keys, and the app goes on from them.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/app_start-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/home', { waitUntil: 'commit' });
+  const frame = page.locator('[data-test="start-shell"]');
+  await frame.locator('[data-test="shell-message"]').click();
+  await page.keyboard.type('Early ✨');
+  await expect(frame.locator('[data-test="shell-message"]')).toHaveValue('Early ✨');
+  release();
+  await expect(page.locator('.ion-page [data-test="message"]')).toHaveValue('Early ✨');
+  expect(await page.evaluate(() => window.__zorvo!.home().text.value)).toBe('Early ✨');
 });
 
 test('with nothing typed into the frame the app starts with its own message', async ({ page }) => {
