@@ -230,6 +230,18 @@ export async function addTables(
 }
 
 /**
+ * Puts on the page, as FontFace objects, only the faces of a table that `text` needs, leaving the
+ * table's rules off the page (until `addTables`); resolves once they are loaded. A list of many
+ * families, each drawing a few characters, so costs a few faces instead of every family's hundreds.
+ */
+export function addFacesFor(rows: readonly FaceRow[], text: string, choice: FontChoice): Promise<void> | undefined {
+  if (!canLoad() || text === '' || added.has(rows)) return undefined;
+  const faces = neededCandidates(text, choice, rowCandidates(rows, new Set(choice.families))).map((c) => c.face());
+  for (const face of faces) if (!document.fonts.has(face)) document.fonts.add(face);
+  return loadFaces(faces);
+}
+
+/**
  * Where `text` has a keycap, adds the colour fonts' keycap faces to the page (their tables must be
  * on it), loading them when `load` is set; undefined when nothing is still to load.
  */

@@ -3,7 +3,7 @@
 // time the family is used, and its font files only for the characters drawn in it, so a user
 // who never picks a Korean font downloads none.
 import { debugPrint, errorText } from '../framework/debug_log';
-import { addKeycapFaces, addTables, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
+import { addFacesFor, addKeycapFaces, addTables, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
 
 type Table = () => Promise<{ default: readonly FaceRow[] }>;
 
@@ -147,6 +147,21 @@ function declare(text: string, font: SignFont, preload: boolean): Promise<void> 
 /** Declares a shipped family's faces, once; any other name is left alone. */
 export function loadShippedFont(family: string): Promise<void> {
   return declare('', { family, weight: 400, italic: false }, false) ?? Promise.resolve();
+}
+
+/**
+ * For a sample of a shipped family (a row of the font list): only the faces `text` needs, not the
+ * family's whole table, which the sign takes once the family is chosen. The Korean list shows
+ * eleven shipped families; their tables, hundreds of faces each, held up its opening.
+ */
+export function loadShippedSample(text: string, font: SignFont): Promise<void> {
+  if (!isShippedFont(font.family)) return Promise.resolve();
+  const table = TABLES[font.family];
+  const choice = { families: [font.family], emojiFamilies: EMOJI_FAMILIES, weight: font.weight, italic: font.italic };
+  return rowsOf(font.family, table).then(
+    (rows) => (isOnPage(rows) ? loadPageFaces(text, choice) : addFacesFor(rows, text, choice)),
+    () => undefined,
+  );
 }
 
 /**

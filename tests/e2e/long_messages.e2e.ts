@@ -42,3 +42,41 @@ test('a Latin message after Hangul, Arabic or emoji looks through no more fonts 
     );
   }
 });
+
+test.describe('on a Korean device', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test("the font list puts on the page only its samples' faces; the family chosen gets all of its own", async ({
+    page,
+  }) => {
+    /** Per family: the faces on the page, and how many of them are loaded. */
+    const faces = (families: string[]) =>
+      page.evaluate(
+        (names) =>
+          names.map((name) => {
+            const own = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === name);
+            return { name, all: own.length, loaded: own.filter((face) => face.status === 'loaded').length };
+          }),
+        families,
+      );
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => window.__zorvo!.home().fontMap.value.FONT_FAMILY)).toBe('검은 고딕');
+    await page.locator('[data-test="font-row"]').click();
+    const rows = page.locator('[data-test="font-dialog"] .font-tile');
+    await expect(rows).toHaveCount(18);
+    const shipped = await rows.evaluateAll((all) =>
+      all.slice(0, 11).map((row) => row.querySelector('.family')?.textContent ?? ''),
+    );
+    // The sign's font and the theme's are on the page from the start.
+    const listed = shipped.filter((family) => !['검은 고딕', '지마켓 산스'].includes(family));
+    expect(listed).toHaveLength(9);
+    // Each sample is drawn in its own family, from a few faces of it.
+    await expect.poll(async () => (await faces(listed)).every((family) => family.loaded > 0)).toBe(true);
+    for (const family of await faces(listed)) expect(family.all, family.name).toBeLessThanOrEqual(12);
+
+    await page.locator('[data-test="font-row-1"] ion-radio').click();
+    await expect.poll(() => page.evaluate(() => window.__zorvo!.home().fontMap.value.FONT_FAMILY)).toBe('본 고딕');
+    await expect.poll(async () => (await faces(['본 고딕']))[0].all).toBeGreaterThan(50);
+    await expect(preview(page).locator('[data-test="ribbon-track"]').first()).toBeVisible();
+  });
+});
