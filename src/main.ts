@@ -6,8 +6,20 @@ import { findStartShell } from './start_shell';
 
 const shell = findStartShell(document);
 
-/** A turn of the page's task loop: input waiting since the last step is handled first. */
-const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A turn of the page's task loop: input waiting since the last step is handled first. A message
+ * rather than a timer, which a page opened in the background would have wait a second.
+ */
+function turn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 await turn();
 await import('./start_steps/component_runtime');
