@@ -2,10 +2,14 @@
 // playing it. Its signs are lent to the sign on screen one after another, as a shared link's is:
 // the user's own sign is put back when the show closes, and nothing is stored meanwhile.
 import { ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { debugPrint, errorText } from '../framework/debug_log';
 import { navigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
-import { store } from '../platform/services';
+import type { TranslationKey } from '../framework/translation';
+import { StoreFullError } from '../platform/key_value_store';
+import type { ShareOutcome } from '../platform/share';
+import { platform, store } from '../platform/services';
 import type { HomeController } from './home_controller';
 import {
   holdRange,
@@ -17,8 +21,9 @@ import {
   writePlaylist,
   type PlaylistEntry,
 } from './playlist';
+import { encodePlaylistLink } from './playlist_link';
 import { SettingsController } from './settings_controller';
-import { applySign, readSign, type SharedSign } from './sign_link';
+import { applySign, MAX_FRAGMENT, readSign, type SharedSign } from './sign_link';
 
 export class PlaylistController implements Controller {
   /** The playlist the user set, in playing order. */
@@ -27,6 +32,8 @@ export class PlaylistController implements Controller {
   readonly playing = shallowRef<readonly PlaylistEntry[] | undefined>();
   /** Which of `playing` is on the sign. */
   readonly position = ref(0);
+  /** Something the composer says once and clears: a write the store refused. */
+  readonly notice = shallowRef<TranslationKey | undefined>();
   private ownSign: SharedSign | undefined;
   /** A stored playlist this version cannot read, not yet put aside. */
   private unreadable: string | undefined;
@@ -35,6 +42,7 @@ export class PlaylistController implements Controller {
   /** Settles true once the unreadable playlist is aside. */
   private asideWritten: Promise<boolean> | undefined;
   private stopWatching: WatchStopHandle | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly sign: HomeController) {}
 
@@ -43,19 +51,36 @@ export class PlaylistController implements Controller {
   }
 
   onInit(): void {
+    this.showStored();
+    this.stopWatching = watch(navigator.stack, (stack) => {
+      if (!stack.includes(Routes.MARQUEE_SHOW)) this.end();
+    });
+    // Another tab's playlist shows here as soon as it is stored.
+    this.stopListening = store().onOutsideChange((key) => {
+      if (key === PLAYLIST_KEY) this.showStored();
+    });
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
+    this.stopListening?.();
+  }
+
+  private showStored(): void {
     const stored = store().get(PLAYLIST_KEY);
     // A value of another kind is kept aside as it was stored.
     const text = stored === undefined || stored.type === 'string' ? stored?.value : JSON.stringify(stored);
     const read = readPlaylist(text as string | undefined);
     if ('unreadable' in read) this.unreadable = read.unreadable;
     else this.entries.value = read.entries;
-    this.stopWatching = watch(navigator.stack, (stack) => {
-      if (!stack.includes(Routes.MARQUEE_SHOW)) this.end();
-    });
   }
 
-  onClose(): void {
-    this.stopWatching?.();
+  /** The playlist as one link, handed to the system; 'tooLong' when no link can hold it. */
+  async sharePlaylist(): Promise<ShareOutcome | 'tooLong'> {
+    const fragment = await encodePlaylistLink(this.entries.value);
+    if (fragment.length > MAX_FRAGMENT) return 'tooLong';
+    const share = platform().share;
+    return share.shareLink({ title: 'Zorvo', url: `${share.linkBase}#${fragment}` });
   }
 
   /** Adds a sign at the end, held for its kind's usual passes or seconds. */
@@ -135,12 +160,22 @@ export class PlaylistController implements Controller {
 
   private update(entries: readonly PlaylistEntry[]): void {
     this.entries.value = entries;
-    const write = () => void store().set(PLAYLIST_KEY, { type: 'string', value: writePlaylist(entries) });
+    const write = () =>
+      void store()
+        .set(PLAYLIST_KEY, { type: 'string', value: writePlaylist(entries) })
+        .catch((error: unknown) => this.refused(error));
     this.putAside();
     if (!this.writable) return;
     // Only once the unreadable playlist is safely aside.
     if (this.asideWritten) void this.asideWritten.then((kept) => kept && write());
     else write();
+  }
+
+  /** A full store keeps the playlist it held, and the composer says so; other failures are logged. */
+  private refused(error: unknown): void {
+    if (!(error instanceof StoreFullError)) return debugPrint(`Playlist not stored: ${errorText(error)}`);
+    this.notice.value = 'playlistfull';
+    this.showStored();
   }
 
   /** Before the first write, keeps an unreadable stored playlist under its own key. */

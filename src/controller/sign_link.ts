@@ -1,7 +1,8 @@
 // A sign as the fragment of a link: everything after "#", so no server ever sees the message.
-// The fragment is "<version><form><data>": version 1, form "p" (plain UTF-8) or "z" (raw
-// deflate, taken when shorter), data in base64url. A link is outside input: decoding accepts
-// exactly what encoding makes and refuses everything else.
+// The fragment is "<version><form><data>": version 1 (one sign; 2 is a playlist, in
+// playlist_link.ts), form "p" (plain UTF-8) or "z" (raw deflate, taken when shorter), data in
+// base64url. A link is outside input: decoding accepts exactly what encoding makes and refuses
+// everything else.
 import {
   EFFECT_VALUES,
   GAP_RANGE,
@@ -196,20 +197,37 @@ async function pipe(bytes: Uint8Array, stream: CompressionStream | Decompression
 }
 
 /** The fragment (without "#") for `sign`. */
-export async function encodeSignLink(sign: SharedSign): Promise<string> {
-  const plain = new TextEncoder().encode(JSON.stringify(toFields(sign)));
+export function encodeSignLink(sign: SharedSign): Promise<string> {
+  return encodeLinkPayload(LINK_VERSION, toFields(sign));
+}
+
+/** The fragment (without "#") for a link of `version` carrying `payload` as JSON. */
+export async function encodeLinkPayload(version: number, payload: unknown): Promise<string> {
+  const plain = new TextEncoder().encode(JSON.stringify(payload));
   const packed = await pipe(plain, new CompressionStream('deflate-raw'), Infinity);
   const [form, data] = packed && packed.length < plain.length ? ['z', packed] : ['p', plain];
-  return `${LINK_VERSION}${form}${toBase64Url(data)}`;
+  return `${version}${form}${toBase64Url(data)}`;
 }
 
 /** The sign a fragment (with or without "#") holds, or why it cannot be opened. */
 export async function decodeSignLink(fragment: string): Promise<DecodedLink> {
+  const decoded = await decodeLinkPayload(fragment, LINK_VERSION);
+  if ('problem' in decoded) return decoded;
+  const sign = fromFields(decoded.payload);
+  return sign ? { sign } : { problem: 'damaged' };
+}
+
+/** The version and JSON payload of a fragment of a version up to `newest`, or why it cannot be opened. */
+export async function decodeLinkPayload(
+  fragment: string,
+  newest: number,
+): Promise<{ readonly version: number; readonly payload: unknown } | { readonly problem: LinkProblem }> {
   const body = fragment.startsWith('#') ? fragment.slice(1) : fragment;
   if (body.length > MAX_FRAGMENT) return { problem: 'tooLong' };
   const head = /^([1-9][0-9]{0,5})([a-z])/.exec(body);
   if (!head) return { problem: 'damaged' };
-  if (Number(head[1]) > LINK_VERSION) return { problem: 'newer' };
+  const version = Number(head[1]);
+  if (version > newest) return { problem: 'newer' };
   const bytes = fromBase64Url(body.slice(head[0].length));
   if (!bytes || (head[2] !== 'p' && head[2] !== 'z')) return { problem: 'damaged' };
   let plain: Uint8Array | undefined = bytes;
@@ -222,8 +240,7 @@ export async function decodeSignLink(fragment: string): Promise<DecodedLink> {
     if (!plain) return { problem: 'tooLong' };
   }
   try {
-    const sign = fromFields(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)));
-    return sign ? { sign } : { problem: 'damaged' };
+    return { version, payload: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as unknown };
   } catch {
     return { problem: 'damaged' };
   }

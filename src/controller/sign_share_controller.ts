@@ -9,17 +9,10 @@ import type { TranslationKey } from '../framework/translation';
 import type { ShareOutcome } from '../platform/share';
 import { platform } from '../platform/services';
 import type { HomeController } from './home_controller';
+import { decodeLink } from './playlist_link';
 import { PlaylistController } from './playlist_controller';
 import { SettingsController } from './settings_controller';
-import {
-  applySign,
-  decodeSignLink,
-  encodeSignLink,
-  MAX_FRAGMENT,
-  readSign,
-  type LinkProblem,
-  type SharedSign,
-} from './sign_link';
+import { applySign, encodeSignLink, MAX_FRAGMENT, readSign, type LinkProblem, type SharedSign } from './sign_link';
 
 const NOTICES: Record<LinkProblem, TranslationKey> = {
   damaged: 'linkbroken',
@@ -83,7 +76,7 @@ export class SignShareController implements Controller {
    */
   private async openLink(fragment: string, running: boolean): Promise<void> {
     const ticket = ++this.opening;
-    const decoded = await decodeSignLink(fragment);
+    const decoded = await decodeLink(fragment);
     // The start-up font is the user's own sign's: set it first, so it cannot land on the lent one.
     await this.sign.startUpSettled;
     if (ticket !== this.opening) return;
@@ -94,6 +87,11 @@ export class SignShareController implements Controller {
     }
     // A playlist on the show ends first, so that the sign put back is the user's own.
     if (registry.isRegistered(PlaylistController)) PlaylistController.to.end();
+    if ('playlist' in decoded) {
+      if (this.viewingShared.value) this.giveBack();
+      PlaylistController.to.play(decoded.playlist);
+      return;
+    }
     // A second link while one is lent replaces it; the user's own sign stays the one put back.
     if (!this.viewingShared.value) this.ownSign = readSign(this.sign);
     applySign(this.sign, decoded.sign);

@@ -155,3 +155,51 @@ test('deleting a saved sign takes it out of the playlist; the same Undo puts it 
   await page.locator('[data-test="start"]').waitFor();
   await expect(summary).toHaveText('In turn: first · second · first');
 });
+
+test('a playlist travels as one link: opened by a new user it plays in turn, and back finds their own sign', async ({
+  browser,
+}) => {
+  const sender = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+  const page = await sender.newPage();
+  await openApp(page);
+  await saveSign(page, { text: 'FIRST', effect: 'None' });
+  await saveSign(page, { text: 'SECOND', effect: 'Wavy' });
+  await page.locator('[data-test="edit-playlist"]').click();
+  const editor = page.locator('[data-test="playlist-editor"]');
+  for (const index of [1, 0]) await editor.locator('[data-test="add-to-playlist"]').nth(index).click();
+  for (const row of [0, 1]) {
+    const less = editor.locator('[data-test="playlist-entry"]').nth(row).locator('[data-test="hold-less"]');
+    for (let i = 0; i < 4; i++) await less.click();
+  }
+  await expect(editor.locator('[data-test="hold"]')).toHaveText(['Seconds: 1', 'Seconds: 1']);
+  await editor.locator('[data-test="share-playlist"]').click();
+  await expect(page.locator('[data-test="link-copied"]')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(/\/#2[pz][A-Za-z0-9_-]+$/);
+  await sender.close();
+
+  const receiver = await browser.newContext();
+  const other = await receiver.newPage();
+  await openApp(other);
+  await other.locator('[data-test="message"]').fill('mine');
+  await other.goto(link);
+  await other.waitForURL(/\/marqueeshow$/);
+  await sampleShow(other);
+  await other.waitForFunction(
+    () => {
+      const texts = (window as unknown as { __samples: Sample[] }).__samples.map((s) => s.drawn);
+      return texts
+        .filter((text, i) => text !== texts[i - 1])
+        .join(',')
+        .includes('FIRST,SECOND,FIRST');
+    },
+    undefined,
+    { timeout: 20_000, polling: 200 },
+  );
+  await other.keyboard.press('Escape');
+  await other.waitForURL(/\/home$/);
+  expect(await other.evaluate(() => window.__zorvo!.home().text.value)).toBe('mine');
+  // Nothing of the playlist was stored on the way.
+  expect(await other.evaluate(() => localStorage.getItem('zorvo:playlist'))).toBeNull();
+  await receiver.close();
+});

@@ -18,6 +18,7 @@ import { navigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { Routes } from '../../src/framework/route_names';
 import type { FakeServices } from '../../src/platform/fake/services';
+import { encodeEntry } from '../../src/platform/key_value_store';
 import { store } from '../../src/platform/services';
 import { FakeTicker, inertRouterDriver, installFakes, startSign } from './support';
 
@@ -225,5 +226,31 @@ describe('playing the playlist', () => {
     navigator.back();
     await vi.waitFor(() => expect(share.viewingShared.value).toBe(false));
     expect(home.text.value).toBe('mine');
+  });
+});
+
+describe('another tab and a full store', () => {
+  it("another tab's playlist shows here as soon as it is stored", async () => {
+    const { playlist } = start();
+    playlist.add(sign('mine'));
+    await vi.waitFor(() => expect(services.storage.backend.device.has(PLAYLIST_KEY)).toBe(true));
+    const theirs = writePlaylist([
+      { sign: sign('theirs'), hold: 4 },
+      { sign: sign('too'), hold: 1 },
+    ]);
+    services.storage.backend.outside(PLAYLIST_KEY, encodeEntry({ type: 'string', value: theirs }));
+    expect(texts(playlist.entries.value)).toEqual(['theirs:4', 'too:1']);
+  });
+
+  it('a change that does not fit is refused: the stored playlist stays and shows, and the composer hears why', async () => {
+    const { playlist } = start();
+    playlist.add(sign('small'));
+    await vi.waitFor(() => expect(services.storage.backend.device.has(PLAYLIST_KEY)).toBe(true));
+    const before = services.storage.backend.device.get(PLAYLIST_KEY);
+    services.storage.backend.room = 2_000;
+    playlist.add(sign('big '.repeat(1_000)));
+    await vi.waitFor(() => expect(playlist.notice.value).toBe('playlistfull'));
+    expect(texts(playlist.entries.value)).toEqual(['small:2']);
+    expect(services.storage.backend.device.get(PLAYLIST_KEY)).toBe(before);
   });
 });

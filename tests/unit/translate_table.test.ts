@@ -121,6 +121,17 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['holdseconds', 'Seconds: {count}', '{count}초'],
   ['shorter', 'Shorter', '짧게'],
   ['longer', 'Longer', '길게'],
+  ['shareplaylist', 'Share this playlist', '재생 목록 공유하기'],
+  [
+    'playlisttoolong',
+    'This playlist is too long to share as a link.',
+    '재생 목록이 너무 길어서 링크로 공유할 수 없습니다.',
+  ],
+  [
+    'playlistfull',
+    'There is no room to store this. Your playlist is as it was.',
+    '저장할 공간이 없습니다. 재생 목록은 그대로입니다.',
+  ],
   ['linkbroken', 'This link is damaged. Nothing was changed.', '링크가 손상되었습니다. 아무것도 바뀌지 않았습니다.'],
   [
     'linktoolong',

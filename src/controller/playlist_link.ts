@@ -1,0 +1,30 @@
+// A playlist as one link: the link format's version 2, whose payload is the playlist's entries,
+// each `[hold, sign]` as the store keeps them. Version 1 links (one sign) open as they always did.
+import { fromEntryFields, MAX_PLAYLIST, toEntryFields, type PlaylistEntry } from './playlist';
+import { decodeLinkPayload, encodeLinkPayload, fromFields, type LinkProblem, type SharedSign } from './sign_link';
+
+export const PLAYLIST_LINK_VERSION = 2;
+
+export type OpenedLink =
+  { readonly sign: SharedSign } | { readonly playlist: readonly PlaylistEntry[] } | { readonly problem: LinkProblem };
+
+/** The fragment (without "#") for a playlist. */
+export function encodePlaylistLink(entries: readonly PlaylistEntry[]): Promise<string> {
+  return encodeLinkPayload(PLAYLIST_LINK_VERSION, entries.map(toEntryFields));
+}
+
+/** A link's sign or playlist, or why it cannot be opened; strict: one bad entry refuses the link. */
+export async function decodeLink(fragment: string): Promise<OpenedLink> {
+  const decoded = await decodeLinkPayload(fragment, PLAYLIST_LINK_VERSION);
+  if ('problem' in decoded) return decoded;
+  if (decoded.version === 1) {
+    const sign = fromFields(decoded.payload);
+    return sign ? { sign } : { problem: 'damaged' };
+  }
+  const fields = decoded.payload;
+  if (!Array.isArray(fields) || fields.length === 0 || fields.length > MAX_PLAYLIST) return { problem: 'damaged' };
+  const entries = fields.map(fromEntryFields);
+  if (!entries.every((entry) => entry !== undefined)) return { problem: 'damaged' };
+  // A playlist of one sign is just that sign.
+  return entries.length === 1 ? { sign: entries[0].sign } : { playlist: entries };
+}
