@@ -16,6 +16,7 @@ import {
 } from './message_timings.mjs';
 import { effectsCost } from './effects.mjs';
 import { ledCost } from './led.mjs';
+import { largestLatinCost } from './largest_latin.mjs';
 import { longMessagesBench, longMessagesCost } from './long_messages.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { savedSignsCost } from './saved_signs.mjs';
@@ -154,6 +155,19 @@ const COLUMNS = [
   { title: 'Δ heap MB' },
 ];
 
+/** Runs `measure` on this build and, given `--before=DIR`, on the build in DIR beside it. */
+async function withBuilds(origin, measure) {
+  const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
+  const other = before ? await startPreview(ROOT, before) : undefined;
+  try {
+    const builds = [{ label: 'this', origin }];
+    if (other) builds.push({ label: 'before', origin: other.origin });
+    return await measure(builds);
+  } finally {
+    other?.stop();
+  }
+}
+
 async function main() {
   const executable = chromiumPath();
   const server = await startPreview(ROOT);
@@ -178,15 +192,12 @@ async function main() {
     }
     // `npm run bench -- --only=effects [--before=DIR]`: the effects table alone, DIR another build beside it.
     if (process.argv.includes('--only=effects')) {
-      const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
-      const other = before ? await startPreview(ROOT, before) : undefined;
-      try {
-        const builds = [{ label: 'this', origin: server.origin }];
-        if (other) builds.push({ label: 'before', origin: other.origin });
-        console.log(await effectsCost(browser, builds));
-      } finally {
-        other?.stop();
-      }
+      console.log(await withBuilds(server.origin, (builds) => effectsCost(browser, builds)));
+      return;
+    }
+    // `npm run bench -- --only=largest [--before=DIR]`: the largest Latin messages' table alone.
+    if (process.argv.includes('--only=largest')) {
+      console.log(await withBuilds(server.origin, (builds) => largestLatinCost(browser, builds)));
       return;
     }
     // `npm run bench -- --only=led`: the LED table alone.
