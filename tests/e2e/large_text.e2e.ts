@@ -1,0 +1,118 @@
+// At 200 % system text size every text stays whole: no word broken across lines, nothing cut by
+// the box that holds it, no label out of its control.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './support';
+
+/** The browser's default text size at 200 %, as a phone's text-size setting sets it. */
+async function doubleTextSize(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+}
+
+interface Fault {
+  text: string;
+  fault: string;
+}
+
+/**
+ * Every visible text under `root` (a selector), in the flat tree: a word (by the page's word
+ * segmenter) drawn on more than one line, a text outside an ancestor that clips it, a text outside
+ * the control it labels.
+ */
+function textFaults(page: Page, root: string, language: string): Promise<Fault[]> {
+  return page.evaluate(
+    ({ root, language }) => {
+      const faults: Fault[] = [];
+      const segmenter = new Intl.Segmenter(language, { granularity: 'word' });
+      const parentOf = (node: Node): Element | null =>
+        (node as Element | Text).assignedSlot ??
+        node.parentElement ??
+        (node.parentNode as ShadowRoot | null)?.host ??
+        null;
+      const inside = (inner: DOMRect, outer: DOMRect) =>
+        inner.left >= outer.left - 1 &&
+        inner.right <= outer.right + 1 &&
+        inner.top >= outer.top - 1 &&
+        inner.bottom <= outer.bottom + 1;
+      const lines = (rects: DOMRectList) =>
+        new Set([...rects].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top + rect.height / 2))).size;
+
+      function visit(node: Node): void {
+        if (node instanceof Element && node.shadowRoot) node.shadowRoot.childNodes.forEach(visit);
+        node.childNodes.forEach(visit);
+        if (!(node instanceof Text) || !node.data.trim()) return;
+        const owner = node.parentElement;
+        if (!owner || !owner.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+        // Text only for screen readers, and the sign itself, which scrolls through its strip.
+        if (owner.closest('.visually-hidden, [data-test="preview"]')) return;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0) return;
+        const text = node.data.trim();
+
+        for (const part of segmenter.segment(node.data)) {
+          if (!part.isWordLike) continue;
+          range.setStart(node, part.index);
+          range.setEnd(node, part.index + part.segment.length);
+          if (lines(range.getClientRects()) > 1) faults.push({ text, fault: `"${part.segment}" broken across lines` });
+        }
+        for (let at = parentOf(node); at; at = parentOf(at)) {
+          const style = getComputedStyle(at);
+          // A scrolling box shows the rest of its content on a scroll; one that does not scroll cuts it.
+          const scrolls = [style.overflowX, style.overflowY].some((value) => value === 'auto' || value === 'scroll');
+          const clips = !scrolls && [style.overflowX, style.overflowY].some((v) => v === 'hidden' || v === 'clip');
+          const control = at.matches('button, ion-button, [role="button"], [role="switch"], [role="combobox"]');
+          if ((clips || control) && !inside(box, at.getBoundingClientRect())) {
+            faults.push({
+              text,
+              fault: `outside its ${control ? 'control' : 'box'} <${at.localName}.${at.className}>`,
+            });
+            break;
+          }
+          if (scrolls) {
+            // Its content scrolls up and down; a text out at its side is cut all the same.
+            const side = at.getBoundingClientRect();
+            if (box.left < side.left - 1 || box.right > side.right + 1)
+              faults.push({ text, fault: `out at the side of <${at.localName}.${at.className}>` });
+            break;
+          }
+        }
+      }
+      document.querySelectorAll(root).forEach(visit);
+      return faults;
+    },
+    { root, language },
+  );
+}
+
+const composer = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const colorDialog = 'ion-modal.color-dialog:not(.overlay-hidden)';
+
+for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
+  const language = locale.split('-')[0];
+  test.describe(`${locale} at 200 % text`, () => {
+    test.use({ locale });
+
+    test.beforeEach(async ({ page }) => {
+      await doubleTextSize(page);
+      await openApp(page);
+      await page.evaluate(() => document.fonts.ready);
+    });
+
+    test('the composer, its effect panel open with every row, keeps every text whole', async ({ page }) => {
+      await page.locator('[data-test="effect-header"]').click();
+      await page.locator('[data-test="outline-row"] [role="switch"]').click();
+      await expect(page.locator('[data-test="outline-color-row"]')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await textFaults(page, composer, language)).toEqual([]);
+    });
+
+    test('the colour dialog keeps every text whole', async ({ page }) => {
+      await page.locator('[data-test="text-color-row"]').click();
+      await expect(page.locator('[data-test="color-dialog-ok"]')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await textFaults(page, colorDialog, language)).toEqual([]);
+    });
+  });
+}
