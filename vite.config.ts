@@ -139,6 +139,9 @@ export default defineConfig(({ mode }) => {
     },
     // The dev server takes the next free port when 5173 is held; `npm start -- --port N` picks one.
     server: { port: 5173, strictPort: false },
+    // The app's one page is where the dependency scan starts (not the built copies beside it), so
+    // the first start finds every package before the page loads and never reloads it.
+    optimizeDeps: { entries: ['index.html'] },
     preview: { port: 4173, strictPort: false },
   };
 });

@@ -300,10 +300,13 @@ export function fontFacesPlugin(root) {
         injectTo: 'head',
       },
     ],
-    resolveId(id) {
+    resolveId(id, _importer, options) {
       if (!id.startsWith(PREFIX)) return undefined;
       const name = id.slice(PREFIX.length);
       if (!tables.has(name)) throw new Error(`No font table "${name}"`);
+      // The dev server's dependency scan reads files from disk, and a table is made, not stored;
+      // it imports no package, so the scan has nothing to find in it.
+      if (options?.scan) return { id, external: true };
       return join(dir, `font-sheet-${name}.generated.js`);
     },
     load(id) {
