@@ -39,6 +39,9 @@ export const en_US = Object.freeze({
   taptoast: 'Press for 1 second to move to edit mode',
   outlinecolor: 'Outline Color',
   dialogselectoutlinecolor: 'Outline Color',
+  // The colour wheel's two parts, named apart for a screen reader.
+  colorhue: 'Hue',
+  colorsquare: 'Saturation and brightness',
   emailbody: 'Please share any inconveniences or concerns.',
   review: 'App review',
   input: 'Input',

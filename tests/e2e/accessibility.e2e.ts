@@ -170,6 +170,55 @@ test('a keyboard alone walks the composer, sizes the text, uses the font dialog 
   expect(await page.evaluate(() => window.__zorvo!.home().showExitCount.value)).toBe(1);
 });
 
+test('back from the settings screen, focus is on the gear that opened it, by its back arrow or the browser', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.keyboard.press('Tab');
+  for (const leave of ['arrow', 'browser'] as const) {
+    expect(await focused(page)).toBe('open-settings');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('.home-page')).toHaveClass(/ion-page-hidden/);
+    if (leave === 'arrow') {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('back');
+      await page.keyboard.press('Enter');
+    } else {
+      await page.goBack();
+    }
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => focused(page), leave).toBe('open-settings');
+  }
+});
+
+test('closing the exit sheet gives focus to a control: the one that had it, else Start', async ({ page }) => {
+  await openApp(page);
+  const sheet = page.locator('[data-test="exit-sheet"]');
+  const systemBack = () => page.evaluate(() => window.__zorvo!.navigator.handleSystemBack());
+  for (const [before, close, after] of [
+    [null, 'Escape', 'start'],
+    [null, 'cancel', 'start'],
+    ['text-size-increase', 'Escape', 'text-size-increase'],
+    ['text-size-increase', 'cancel', 'text-size-increase'],
+    // A toolkit row: its inner button has the focus.
+    ['font-row', 'Escape', 'font-row'],
+  ] as const) {
+    if (before === 'font-row') {
+      await page.locator('[data-test="text-size-increase"]').focus();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('font-row');
+    } else if (before) await page.locator(`[data-test="${before}"]`).focus();
+    else await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await systemBack();
+    await expect(sheet).toBeVisible();
+    if (close === 'cancel') await page.locator('[data-test="exit-cancel"]').click();
+    else await page.keyboard.press(close);
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => focused(page), `${before} ${close}`).toBe(after);
+  }
+});
+
 test('the show and the preview read the message once, whatever draws it', async ({ page }) => {
   await openApp(page);
   const message = 'Hello ♥';

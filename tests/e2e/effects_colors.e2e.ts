@@ -287,6 +287,27 @@ test.describe('colour dialogs', () => {
     expect((await sign(page)).textColor).toBe(textColor);
   });
 
+  test('the ring and the square are named apart, with the colour they set', async ({ page }) => {
+    await page.locator('[data-test="background-color-row"]').click();
+    await expect(dialog(page).getByRole('slider')).toHaveCount(2);
+    const names = await dialog(page)
+      .getByRole('slider')
+      .evaluateAll((sliders) => sliders.map((slider) => slider.getAttribute('aria-label')));
+    expect(names).toEqual(['Hue, Background Color Selection', 'Saturation and brightness, Background Color Selection']);
+  });
+
+  test.describe('in Korean', () => {
+    test.use({ locale: 'ko-KR' });
+
+    test('the ring and the square are named in Korean', async ({ page }) => {
+      await page.locator('[data-test="text-color-row"]').click();
+      await expect(dialog(page).getByRole('slider', { name: '색상, 글자 색상 선택', exact: true })).toHaveCount(1);
+      await expect(dialog(page).getByRole('slider', { name: '채도와 명도, 글자 색상 선택', exact: true })).toHaveCount(
+        1,
+      );
+    });
+  });
+
   test('the outline colour row follows the outline switch and keeps its colour', async ({ page }) => {
     await openPanel(page);
     const row = panel(page).locator('[data-test="outline-color-row"]');

@@ -70,6 +70,8 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['taptoast', 'Press for 1 second to move to edit mode', '1초간 누르면 편집모드 이동'],
   ['outlinecolor', 'Outline Color', '외곽선 색상'],
   ['dialogselectoutlinecolor', 'Outline Color', '외곽선 색상'],
+  ['colorhue', 'Hue', '색상'],
+  ['colorsquare', 'Saturation and brightness', '채도와 명도'],
   ['emailbody', 'Please share any inconveniences or concerns.', '불편한점이나 문의 사항 공유 부탁드립니다.'],
   ['review', 'App review', '앱 리뷰'],
   ['input', 'Input', '입력'],

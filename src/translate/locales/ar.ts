@@ -35,6 +35,8 @@ export default {
   taptoast: 'اضغط مطولًا لمدة ثانية واحدة للانتقال إلى وضع التعديل',
   outlinecolor: 'لون حدود النص',
   dialogselectoutlinecolor: 'لون حدود النص',
+  colorhue: 'تدرج اللون',
+  colorsquare: 'التشبع والسطوع',
   emailbody: 'يرجى مشاركتنا أي مشكلات أو استفسارات لديك.',
   review: 'تقييم التطبيق',
   input: 'إدخال',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'সম্পাদনা মোডে যেতে ১ সেকেন্ড চেপে ধরে রাখুন',
   outlinecolor: 'আউটলাইনের রং',
   dialogselectoutlinecolor: 'আউটলাইনের রং',
+  colorhue: 'রঙের আভা',
+  colorsquare: 'স্যাচুরেশন ও উজ্জ্বলতা',
   emailbody: 'যেকোনো অসুবিধা বা প্রশ্ন থাকলে আমাদের জানান।',
   review: 'অ্যাপ রিভিউ দিন',
   input: 'ইনপুট',

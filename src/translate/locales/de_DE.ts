@@ -35,6 +35,8 @@ export default {
   taptoast: '1 Sekunde gedrückt halten, um zum Bearbeitungsmodus zu wechseln',
   outlinecolor: 'Konturfarbe',
   dialogselectoutlinecolor: 'Konturfarbe',
+  colorhue: 'Farbton',
+  colorsquare: 'Sättigung und Helligkeit',
   emailbody: 'Bitte teilen Sie uns Unannehmlichkeiten oder Anliegen mit.',
   review: 'App bewerten',
   input: 'Eingabe',

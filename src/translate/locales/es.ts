@@ -35,6 +35,8 @@ export default {
   taptoast: 'Mantén presionado 1 segundo para ir al modo de edición',
   outlinecolor: 'Color del contorno',
   dialogselectoutlinecolor: 'Color del contorno',
+  colorhue: 'Tono',
+  colorsquare: 'Saturación y brillo',
   emailbody: 'Cuéntanos cualquier inconveniente o duda que tengas.',
   review: 'Reseña de la app',
   input: 'Texto',

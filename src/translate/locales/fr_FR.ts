@@ -35,6 +35,8 @@ export default {
   taptoast: 'Maintenez appuyé 1 seconde pour passer en mode édition',
   outlinecolor: 'Couleur du contour',
   dialogselectoutlinecolor: 'Couleur du contour',
+  colorhue: 'Teinte',
+  colorsquare: 'Saturation et luminosité',
   emailbody: "N'hésitez pas à nous faire part de toute gêne ou question.",
   review: "Évaluer l'application",
   input: 'Saisie',

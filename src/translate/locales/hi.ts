@@ -35,6 +35,8 @@ export default {
   taptoast: 'संपादन मोड पर जाने के लिए 1 सेकंड तक दबाकर रखें',
   outlinecolor: 'आउटलाइन का रंग',
   dialogselectoutlinecolor: 'आउटलाइन का रंग',
+  colorhue: 'रंगत',
+  colorsquare: 'संतृप्ति और चमक',
   emailbody: 'कृपया कोई भी असुविधा या चिंता हमारे साथ साझा करें।',
   review: 'ऐप की समीक्षा करें',
   input: 'इनपुट',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'Tekan lama 1 detik untuk masuk ke mode edit',
   outlinecolor: 'Warna garis tepi',
   dialogselectoutlinecolor: 'Warna garis tepi',
+  colorhue: 'Rona',
+  colorsquare: 'Saturasi dan kecerahan',
   emailbody: 'Silakan sampaikan ketidaknyamanan atau pertanyaan Anda.',
   review: 'Ulas aplikasi',
   input: 'Teks',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'Tieni premuto per 1 secondo per passare alla modalità di modifica',
   outlinecolor: 'Colore contorno',
   dialogselectoutlinecolor: 'Colore contorno',
+  colorhue: 'Tonalità',
+  colorsquare: 'Saturazione e luminosità',
   emailbody: 'Condividi con noi eventuali disagi o dubbi.',
   review: "Recensisci l'app",
   input: 'Testo',

@@ -35,6 +35,8 @@ export default {
   taptoast: '1秒間長押しすると編集モードに戻ります',
   outlinecolor: '縁取りの色',
   dialogselectoutlinecolor: '縁取りの色',
+  colorhue: '色相',
+  colorsquare: '彩度と明度',
   emailbody: 'ご不便な点やご質問がありましたら、お気軽にお聞かせください。',
   review: 'アプリのレビュー',
   input: '入力',

@@ -35,6 +35,8 @@ export default {
   taptoast: '1초간 누르면 편집모드 이동',
   outlinecolor: '외곽선 색상',
   dialogselectoutlinecolor: '외곽선 색상',
+  colorhue: '색상',
+  colorsquare: '채도와 명도',
   emailbody: '불편한점이나 문의 사항 공유 부탁드립니다.',
   review: '앱 리뷰',
   input: '입력',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'Mantenha pressionado por 1 segundo para ir ao modo de edição',
   outlinecolor: 'Cor do contorno',
   dialogselectoutlinecolor: 'Cor do contorno',
+  colorhue: 'Matiz',
+  colorsquare: 'Saturação e brilho',
   emailbody: 'Compartilhe conosco qualquer inconveniente ou dúvida.',
   review: 'Avaliar o app',
   input: 'Texto',

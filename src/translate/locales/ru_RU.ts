@@ -35,6 +35,8 @@ export default {
   taptoast: 'Удерживайте 1 секунду, чтобы перейти в режим редактирования',
   outlinecolor: 'Цвет обводки',
   dialogselectoutlinecolor: 'Цвет обводки',
+  colorhue: 'Оттенок',
+  colorsquare: 'Насыщенность и яркость',
   emailbody: 'Пожалуйста, сообщите нам о любых неудобствах или вопросах.',
   review: 'Отзыв о приложении',
   input: 'Ввод',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'กดค้างไว้ 1 วินาทีเพื่อไปยังโหมดแก้ไข',
   outlinecolor: 'สีเส้นขอบ',
   dialogselectoutlinecolor: 'สีเส้นขอบ',
+  colorhue: 'เฉดสี',
+  colorsquare: 'ความอิ่มตัวและความสว่าง',
   emailbody: 'กรุณาแจ้งปัญหาหรือข้อสงสัยที่คุณพบให้เราทราบ',
   review: 'รีวิวแอป',
   input: 'ป้อนข้อความ',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'Düzenleme moduna geçmek için 1 saniye basılı tutun',
   outlinecolor: 'Kontur rengi',
   dialogselectoutlinecolor: 'Kontur rengi',
+  colorhue: 'Ton',
+  colorsquare: 'Doygunluk ve parlaklık',
   emailbody: 'Lütfen yaşadığınız sorunları veya sorularınızı bizimle paylaşın.',
   review: 'Uygulamayı değerlendir',
   input: 'Giriş',

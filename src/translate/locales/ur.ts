@@ -35,6 +35,8 @@ export default {
   taptoast: 'ترمیمی موڈ پر جانے کے لیے 1 سیکنڈ تک دبائے رکھیں',
   outlinecolor: 'آؤٹ لائن کا رنگ',
   dialogselectoutlinecolor: 'آؤٹ لائن کا رنگ',
+  colorhue: 'رنگت',
+  colorsquare: 'سیرابی اور چمک',
   emailbody: 'براہ کرم کوئی بھی تکلیف یا سوال ہمارے ساتھ شیئر کریں۔',
   review: 'ایپ کا جائزہ',
   input: 'اندراج',

@@ -35,6 +35,8 @@ export default {
   taptoast: 'Nhấn giữ 1 giây để chuyển sang chế độ chỉnh sửa',
   outlinecolor: 'Màu viền',
   dialogselectoutlinecolor: 'Màu viền',
+  colorhue: 'Sắc màu',
+  colorsquare: 'Độ bão hòa và độ sáng',
   emailbody: 'Hãy chia sẻ với chúng tôi mọi bất tiện hoặc thắc mắc của bạn.',
   review: 'Đánh giá ứng dụng',
   input: 'Nội dung',
