@@ -182,3 +182,23 @@ test.describe('the same look, declared', () => {
     expect(seen.lifts.filter((lift, i) => i !== 3 && Math.abs(lift) > 0.01)).toEqual([]);
   });
 });
+
+test('"Colors" too long for the preview shrinks whole, every glyph under its colours', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await page.locator('[data-test="start"]').waitFor();
+  await page.evaluate(() => {
+    const home = window.__zorvo!.home();
+    home.text.value = 'Hello Zorvo, a sign of colours';
+    home.effectValue.value = 'Colors';
+  });
+  const fit = page.locator(`${onTop} [data-test="preview"] [data-effect="Colors"] [data-test="animated-fit"]`);
+  await expect(fit).toHaveAttribute('style', /scale\(0\.\d+\)/);
+  const widths = await fit.evaluate((element) => {
+    const painted = element.querySelector('[data-test="painted"]')!;
+    const range = document.createRange();
+    range.selectNodeContents(painted.firstChild!);
+    return { text: range.getBoundingClientRect().width, box: painted.getBoundingClientRect().width };
+  });
+  expect(widths.box).toBeGreaterThanOrEqual(widths.text - 1);
+});
