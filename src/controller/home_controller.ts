@@ -18,6 +18,7 @@ import { AnalyticsService } from '../service/analytics_service';
 import { AnimationEffect } from './animation_effect';
 import { SettingsController } from './settings_controller';
 import {
+  INITIAL_GAP,
   MAX_FONT_SIZE,
   MIN_FONT_SIZE,
   type Argb,
@@ -45,7 +46,7 @@ export class HomeController implements Controller, SignSettings {
   readonly text = ref(tr('hello'));
   readonly textDirectionRtl = ref(false);
   readonly velocity = ref(100);
-  readonly blankSpace = ref(150);
+  readonly blankSpace = ref(INITIAL_GAP);
   readonly scrollAxis = ref(true);
   readonly stop = ref(false);
   readonly textColor = ref<Argb>(0xff11ffff);

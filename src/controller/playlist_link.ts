@@ -1,7 +1,7 @@
 // A playlist as one link: the link format's version 2, whose payload is the playlist's entries,
 // each `[hold, sign]` as the store keeps them. Version 1 links (one sign) open as they always did.
 import { fromEntryFields, MAX_PLAYLIST, toEntryFields, type PlaylistEntry } from './playlist';
-import { decodeLinkPayload, encodeLinkPayload, fromFields, type LinkProblem, type SharedSign } from './sign_link';
+import { decodeLinkPayload, encodeLinkPayload, signOf, type LinkProblem, type SharedSign } from './sign_link';
 
 export const PLAYLIST_LINK_VERSION = 2;
 
@@ -17,10 +17,7 @@ export function encodePlaylistLink(entries: readonly PlaylistEntry[]): Promise<s
 export async function decodeLink(fragment: string): Promise<OpenedLink> {
   const decoded = await decodeLinkPayload(fragment, PLAYLIST_LINK_VERSION);
   if ('problem' in decoded) return decoded;
-  if (decoded.version === 1) {
-    const sign = fromFields(decoded.payload);
-    return sign ? { sign } : { problem: 'damaged' };
-  }
+  if (decoded.version === 1) return signOf(decoded.payload);
   const fields = decoded.payload;
   if (!Array.isArray(fields) || fields.length === 0 || fields.length > MAX_PLAYLIST) return { problem: 'damaged' };
   const entries = fields.map(fromEntryFields);

@@ -2,10 +2,13 @@
 // The fragment is "<version><form><data>": version 1 (one sign; 2 is a playlist, in
 // playlist_link.ts), form "p" (plain UTF-8) or "z" (raw deflate, taken when shorter), data in
 // base64url. A link is outside input: decoding accepts exactly what encoding makes and refuses
-// everything else.
+// everything else: the payload must be the one JSON spelling the encoder writes (no spaces, no
+// byte-order mark, `1` never `1.0`), the base64url its one unpadded spelling; only the deflate
+// stream may differ (any that inflates to it).
 import {
   EFFECT_VALUES,
   GAP_RANGE,
+  INITIAL_GAP,
   isArgb,
   MAX_FONT_SIZE,
   MIN_FONT_SIZE,
@@ -42,13 +45,30 @@ export type LinkProblem = 'damaged' | 'tooLong' | 'newer';
 export type DecodedLink = { readonly sign: SharedSign } | { readonly problem: LinkProblem };
 
 export const LINK_VERSION = 1;
-/** Longest fragment we make or open: any 10,000-character message fits, with room to spare. */
+/** Longest message a link carries, in characters (code points): the sign draws it smoothly. */
+export const MAX_LINK_TEXT = 10_000;
+/** Longest fragment we make or open: any message of `MAX_LINK_TEXT` characters fits. */
 export const MAX_FRAGMENT = 65_536;
-/** Longest decoded payload; a small fragment that inflates past it is refused, not unpacked. */
-const MAX_PAYLOAD = 262_144;
+/**
+ * Longest payload a link of `MAX_LINK_TEXT` characters can have: six bytes a character at
+ * worst (a control character written `\u0001`), and the other fields. A small fragment that
+ * inflates past it is refused as soon as its inflated bytes pass it, never unpacked whole.
+ */
+const MAX_PAYLOAD = MAX_LINK_TEXT * 6 + 1024;
+/** Longest decoded payload of a link of any other version. */
+const MAX_ANY_PAYLOAD = 262_144;
+/** Deflated bytes fed to the inflater at a time, so a packed bomb cannot flood memory at once. */
+const INFLATE_STEP = 512;
 const FONT_STYLES: readonly FontStyle[] = ['normal', 'bold', 'italic'];
 /** Family names as the font lists spell them; nothing that could mean more in CSS or a URL. */
 const FAMILY = /^[\p{L}\p{N}][\p{L}\p{N} '_-]{0,99}$/u;
+
+/**
+ * The ribbon's axis and gap have no control on the composer, so a link or a saved sign must
+ * not set them to what the user cannot set back: their slots are written with the sign's
+ * initial ribbon (so older versions read them as before) and read as that, whatever they hold.
+ */
+const RIBBON = { scrollAxis: true, blankSpace: INITIAL_GAP } as const;
 
 // Bits of the flags field, in a fixed order; unknown bits make a link damaged.
 const FLAGS = [
@@ -99,7 +119,8 @@ export function applySign(sign: SignSettings, shared: SharedSign): void {
 }
 
 // The payload: one JSON array, fields in this order; flags packed into one number.
-export function toFields(sign: SharedSign): unknown[] {
+export function toFields(shared: SharedSign): unknown[] {
+  const sign = { ...shared, ...RIBBON };
   const flags = FLAGS.reduce((bits, name, bit) => (sign[name] ? bits | (1 << bit) : bits), 0);
   return [
     sign.text,
@@ -138,8 +159,7 @@ export function fromFields(fields: unknown): SharedSign | undefined {
     text,
     textDirectionRtl: flag('textDirectionRtl'),
     velocity,
-    blankSpace,
-    scrollAxis: flag('scrollAxis'),
+    ...RIBBON,
     stop: flag('stop'),
     textColor: textColor as Argb,
     textBackgroundColor: background as Argb,
@@ -170,22 +190,45 @@ function fromBase64Url(data: string): Uint8Array | undefined {
   return toBase64Url(bytes) === data ? bytes : undefined;
 }
 
-async function pipe(bytes: Uint8Array, stream: CompressionStream | DecompressionStream, limit: number) {
+/**
+ * `bytes` through `stream`, fed a step at a time; undefined as soon as the output passes `limit`
+ * (the rest is never made). Rejects when the stream refuses the bytes (damaged deflate).
+ */
+async function pipe(
+  bytes: Uint8Array,
+  stream: CompressionStream | DecompressionStream,
+  limit = Infinity,
+  step = bytes.length || 1,
+) {
   const writer = stream.writable.getWriter();
-  void writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => undefined);
-  void writer.close().catch(() => undefined);
   const reader = stream.readable.getReader();
+  let stopped = false;
+  const feed = (async () => {
+    for (let at = 0; at < bytes.length && !stopped; at += step) {
+      await writer.ready;
+      await writer.write(bytes.slice(at, at + step));
+    }
+    if (!stopped) await writer.close();
+  })();
+  // A refusal shows on the reading side too; the feeding side's is only kept from going unheard.
+  feed.catch(() => undefined);
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > limit) {
-      void reader.cancel().catch(() => undefined);
-      return undefined;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > limit) {
+        stopped = true;
+        void reader.cancel().catch(() => undefined);
+        void writer.abort().catch(() => undefined);
+        return undefined;
+      }
+      chunks.push(value);
     }
-    chunks.push(value);
+  } finally {
+    stopped = true;
   }
   const out = new Uint8Array(size);
   let at = 0;
@@ -204,7 +247,7 @@ export function encodeSignLink(sign: SharedSign): Promise<string> {
 /** The fragment (without "#") for a link of `version` carrying `payload` as JSON. */
 export async function encodeLinkPayload(version: number, payload: unknown): Promise<string> {
   const plain = new TextEncoder().encode(JSON.stringify(payload));
-  const packed = await pipe(plain, new CompressionStream('deflate-raw'), Infinity);
+  const packed = await pipe(plain, new CompressionStream('deflate-raw'));
   const [form, data] = packed && packed.length < plain.length ? ['z', packed] : ['p', plain];
   return `${version}${form}${toBase64Url(data)}`;
 }
@@ -213,8 +256,14 @@ export async function encodeLinkPayload(version: number, payload: unknown): Prom
 export async function decodeSignLink(fragment: string): Promise<DecodedLink> {
   const decoded = await decodeLinkPayload(fragment, LINK_VERSION);
   if ('problem' in decoded) return decoded;
-  const sign = fromFields(decoded.payload);
-  return sign ? { sign } : { problem: 'damaged' };
+  return signOf(decoded.payload);
+}
+
+/** The sign a link's payload holds: refused when damaged, or too long for a link to carry. */
+export function signOf(payload: unknown): DecodedLink {
+  const sign = fromFields(payload);
+  if (!sign) return { problem: 'damaged' };
+  return isLinkText(sign.text) ? { sign } : { problem: 'tooLong' };
 }
 
 /** The version and JSON payload of a fragment of a version up to `newest`, or why it cannot be opened. */
@@ -233,15 +282,38 @@ export async function decodeLinkPayload(
   let plain: Uint8Array | undefined = bytes;
   if (head[2] === 'z') {
     try {
-      plain = await pipe(bytes, new DecompressionStream('deflate-raw'), MAX_PAYLOAD);
+      // A playlist carries more than one sign: its own bound is the fragment's.
+      const most = version === LINK_VERSION ? MAX_PAYLOAD : MAX_ANY_PAYLOAD;
+      plain = await pipe(bytes, new DecompressionStream('deflate-raw'), most, INFLATE_STEP);
     } catch {
       return { problem: 'damaged' };
     }
     if (!plain) return { problem: 'tooLong' };
   }
+  let payload: string;
+  let fields: unknown;
   try {
-    return { version, payload: JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as unknown };
+    // A byte-order mark is kept, and so refused below: the encoder never writes one.
+    payload = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(plain);
+    fields = JSON.parse(payload);
   } catch {
     return { problem: 'damaged' };
   }
+  // The one spelling the encoder makes of these values, slot for slot.
+  if (JSON.stringify(fields) !== payload) return { problem: 'damaged' };
+  return { version, payload: fields };
+}
+
+/** Whether a link can carry `text`: at most `MAX_LINK_TEXT` characters. */
+export function isLinkText(text: string): boolean {
+  if (text.length <= MAX_LINK_TEXT) return true;
+  if (text.length > MAX_LINK_TEXT * 2) return false;
+  let count = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    // A surrogate pair is one character.
+    if (code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(at + 1) & 0xfc00) === 0xdc00) at++;
+    if (++count > MAX_LINK_TEXT) return false;
+  }
+  return true;
 }

@@ -50,6 +50,8 @@ export const MAX_FONT_SIZE = 84;
  */
 export const SPEED_RANGE = { min: 1, max: 10_000 } as const;
 export const GAP_RANGE = { min: 0, max: 10_000 } as const;
+/** The ribbon's gap between two copies of the message, as the sign starts. */
+export const INITIAL_GAP = 150;
 
 /** The stored fields of the sign, as HomeController holds them. */
 export interface SignSettings {

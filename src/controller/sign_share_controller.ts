@@ -12,7 +12,15 @@ import type { HomeController } from './home_controller';
 import { decodeLink } from './playlist_link';
 import { PlaylistController } from './playlist_controller';
 import { SettingsController } from './settings_controller';
-import { applySign, encodeSignLink, MAX_FRAGMENT, readSign, type LinkProblem, type SharedSign } from './sign_link';
+import {
+  applySign,
+  encodeSignLink,
+  isLinkText,
+  MAX_FRAGMENT,
+  readSign,
+  type LinkProblem,
+  type SharedSign,
+} from './sign_link';
 
 const NOTICES: Record<LinkProblem, TranslationKey> = {
   damaged: 'linkbroken',
@@ -59,6 +67,7 @@ export class SignShareController implements Controller {
 
   /** The link that opens the sign as it is now; undefined when no link can hold it. */
   async signLink(): Promise<string | undefined> {
+    if (!isLinkText(this.sign.text.value)) return undefined;
     const fragment = await encodeSignLink(readSign(this.sign));
     if (fragment.length > MAX_FRAGMENT) return undefined;
     return `${platform().share.linkBase}#${fragment}`;
@@ -72,7 +81,10 @@ export class SignShareController implements Controller {
 
   /**
    * Shows a link's sign on the show, over the composer, lent as at launch; a link that cannot be
-   * shown leads to the composer, which says why. `running`: opened while the app was in use.
+   * shown leads to the composer, which says why. Wherever it arrives, the app first goes back to
+   * the composer (the exit sheet closed, the show or settings screen left without an exit of
+   * their own), so the link ends as on a fresh start: one back from its show finds the composer.
+   * `running`: opened while the app was in use.
    */
   private async openLink(fragment: string, running: boolean): Promise<void> {
     const ticket = ++this.opening;
@@ -80,13 +92,18 @@ export class SignShareController implements Controller {
     // The start-up font is the user's own sign's: set it first, so it cannot land on the lent one.
     await this.sign.startUpSettled;
     if (ticket !== this.opening) return;
+    // A playlist on the show ends first, so that the sign put back is the user's own.
+    if (registry.isRegistered(PlaylistController)) PlaylistController.to.end();
+    if (running) {
+      this.sign.closeExitModalSheet();
+      // Leaving the show gives a lent sign back first, so the user's own sign is the one kept.
+      await navigator.backToRoot();
+      if (ticket !== this.opening) return;
+    }
     if ('problem' in decoded) {
-      if (running && navigator.current !== Routes.HOME) navigator.back();
       this.linkNotice.value = NOTICES[decoded.problem];
       return;
     }
-    // A playlist on the show ends first, so that the sign put back is the user's own.
-    if (registry.isRegistered(PlaylistController)) PlaylistController.to.end();
     if ('playlist' in decoded) {
       if (this.viewingShared.value) this.giveBack();
       PlaylistController.to.play(decoded.playlist);

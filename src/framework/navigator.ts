@@ -16,7 +16,8 @@ export interface NavigatorObserver {
 export interface RouterDriver {
   push(path: string): Promise<unknown>;
   replace(path: string): Promise<unknown>;
-  back(): void;
+  /** One history step back; settles (when it can tell) once the page below is on screen. */
+  back(): Promise<void> | void;
   /** `guard` returns false to cancel a navigation. */
   beforeEach(guard: (to: string) => boolean): void;
   /** Runs `callback` once the router has put the address of a cancelled history step back. */
@@ -88,8 +89,18 @@ export class AppNavigator {
     const below = stack[stack.length - 2];
     this.expected.push(below);
     this.pop();
-    this.driver.back();
+    void this.driver.back();
     return true;
+  }
+
+  /** Pops every page above the root page, one step at a time; settles with the root on top. */
+  async backToRoot(): Promise<void> {
+    while (this.driver && this.stack.value.length > 1) {
+      const stack = this.stack.value;
+      this.expected.push(stack[stack.length - 2]);
+      this.pop();
+      await this.driver.back();
+    }
   }
 
   /**

@@ -43,8 +43,27 @@ export function vueRouterDriver(router: Router, hold: HistoryHold, outlet?: Even
     replace: (path) => settled(router.replace(path)),
     back: () => {
       hold.expectStep();
+      // Settles once the page below has come in (or the router gave up), so a page pushed next
+      // is not lost in the middle of this change.
+      const landed = new Promise<void>((resolve) => {
+        const done = () => {
+          removeAfter();
+          outlet?.removeEventListener('ionNavDidChange', done);
+          clearTimeout(timer);
+          resolve();
+        };
+        // The outlet's report counts only once the router has taken this step: a report still
+        // due from the page coming in before it is not this one.
+        const removeAfter = router.afterEach((_to, _from, failure) => {
+          removeAfter();
+          if (!outlet || failure) done();
+          else outlet.addEventListener('ionNavDidChange', done);
+        });
+        const timer = setTimeout(done, ENTRANCE_WAIT_MS * 2);
+      });
       if (entrance) void entrance.then(() => router.back());
       else router.back();
+      return landed;
     },
     holdRoot: (rootPath, onBack) => hold.bind(rootPath, onBack),
     beforeEach: (guard) => router.beforeEach((to) => guard(to.path)),

@@ -60,8 +60,9 @@ export interface WebLaunchLinkOptions {
 /**
  * Reads the fragment when made (before the router rewrites the address) and takes it off the
  * address, so a reload opens the app, not the link again. A fragment the address gets while the
- * app runs (a link to the page it is on) is taken the same way, before the router and the page
- * stack see the step: for them the address did not change.
+ * app runs (a link to the page it is on, or a changed hash) is a history step of its own: it is
+ * taken back at once, before the router and the page stack see either step, so for them the
+ * address never changed and the history stays theirs; the link is handed on once it is back.
  */
 export function webLaunchLink({ window }: WebLaunchLinkOptions): LaunchLinkPort & Disposable {
   const takeOffAddress = () => {
@@ -73,14 +74,26 @@ export function webLaunchLink({ window }: WebLaunchLinkOptions): LaunchLinkPort 
 
   let listener: ((fragment: string) => void) | undefined;
   const waiting: string[] = [];
+  /** Links whose history step is being taken back; each is handed on when its step lands. */
+  const returning: string[] = [];
+  const hand = (opened: string) => {
+    if (listener) listener(opened);
+    else waiting.push(opened);
+  };
   // Made before the router and the page stack's history hold, so it hears the step first.
   const onPopState = (event: PopStateEvent) => {
     const opened = fragmentOf(window.location.href);
-    if (opened === undefined) return;
+    if (opened === undefined) {
+      const landed = returning.shift();
+      if (landed === undefined) return;
+      event.stopImmediatePropagation();
+      hand(landed);
+      return;
+    }
+    // The step forward keeps its fragment: going forward to it opens the link again.
     event.stopImmediatePropagation();
-    takeOffAddress();
-    if (listener) listener(opened);
-    else waiting.push(opened);
+    returning.push(opened);
+    window.history.back();
   };
   window.addEventListener('popstate', onPopState);
   return {

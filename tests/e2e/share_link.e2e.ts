@@ -76,6 +76,8 @@ test('a shared link opens the show for a new user, and back finds their own sign
 test('a stored sign survives an opened link; "Keep this sign" makes the shared one the stored sign', async ({
   browser,
 }) => {
+  // Three loads of the app and a shared link made in another.
+  test.slow();
   const { link, page } = await linkAndOwnSign(browser);
   await page.locator('[data-test="start"]').click();
   await expect(page).toHaveURL(/\/marqueeshow$/);
@@ -163,3 +165,186 @@ test('a damaged link opened during the show leads to the composer, says why and 
   expect((await sign(page)).text).toBe('mine');
   expect(await stored(page)).toEqual(before);
 });
+
+const stack = (page: Page) => page.evaluate(() => window.__zorvo!.navigator.stack.value);
+const exitSheet = (page: Page) => page.locator('[data-test="exit-sheet"]');
+
+/** The composer alone, at its address, no sheet up, the own sign on it. */
+async function onComposer(page: Page, own = 'mine'): Promise<void> {
+  await expect.poll(() => stack(page)).toEqual(['/home']);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-test="preview"] [data-test="sign-stage"]')).toBeVisible();
+  await expect(page.locator('[data-test="show-stage"]')).toHaveCount(0);
+  await expect(exitSheet(page)).not.toBeVisible();
+  expect((await sign(page)).text).toBe(own);
+}
+
+/** A link to the page the app is on now: the browser steps to it without loading the app again. */
+const sameDocument = (page: Page, fragment: string) => page.goto(`${new URL(page.url()).pathname}${fragment}`);
+
+async function openShow(page: Page): Promise<void> {
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator('[data-test="show-stage"]')).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('[data-test="open-settings"]').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('[data-test="settings-title"]')).toBeVisible();
+}
+
+/** A packed link whose message is `length` letters "A", made as the encoder would make it. */
+const hugeLink = (page: Page, length: number) =>
+  page.evaluate(async (n) => {
+    const json = JSON.stringify([
+      'A'.repeat(n),
+      34,
+      100,
+      150,
+      4279369727,
+      4278190080,
+      4294967295,
+      48,
+      'Roboto',
+      0,
+      1,
+      100,
+    ]);
+    const packed = new Blob([json]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+    const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
+    const base64 = btoa(String.fromCharCode(...bytes));
+    return `#1z${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
+  }, length);
+
+for (const from of ['show', 'settings'] as const) {
+  test(`a damaged link opened on the ${from} screen ends on the composer with its notice, no sheet up; back then asks to exit`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.locator('[data-test="message"]').fill('mine');
+    await (from === 'show' ? openShow(page) : openSettings(page));
+    await sameDocument(page, '#1pAAAAA');
+    await expect(page.locator('[data-test="link-notice"]')).toContainText('This link is damaged.');
+    await onComposer(page);
+    // As on a fresh start: back on the composer asks whether to leave.
+    await page.goBack();
+    await expect(exitSheet(page)).toBeVisible();
+    await page.locator('[data-test="exit-cancel"]').click();
+    await onComposer(page);
+  });
+}
+
+test('a link opened over the settings screen shows its sign over the composer; one back finds the own sign', async ({
+  browser,
+}) => {
+  test.slow();
+  const { link, page } = await linkAndOwnSign(browser);
+  await openSettings(page);
+  await sameDocument(page, link.slice(link.indexOf('#')));
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+  expect(await stack(page)).toEqual(['/home', '/marqueeshow']);
+  expect(await sign(page)).toEqual(SHARED);
+  await page.goBack();
+  await onComposer(page);
+  await expect(page.locator('[data-test="settings-title"]')).not.toBeVisible();
+});
+
+test('a link carrying more than a link holds is refused before it is unpacked; sharing says the limit', async ({
+  page,
+}) => {
+  await openApp(page);
+  const huge = await hugeLink(page, 200_000);
+  expect(huge.length).toBeLessThan(400);
+  await page.locator('[data-test="message"]').fill('mine');
+  await openShow(page);
+  await sameDocument(page, huge);
+  await expect(page.locator('[data-test="link-notice"]')).toContainText('This link is too long to open.');
+  await onComposer(page);
+  // The largest message a link carries still opens.
+  await sameDocument(page, await hugeLink(page, 10_000));
+  await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+  expect((await sign(page)).text).toHaveLength(10_000);
+  await page.goBack();
+  await onComposer(page);
+
+  await page.locator('[data-test="message"]').fill('x'.repeat(10_001));
+  await page.locator('[data-test="share-sign"]').click();
+  await expect(page.locator('[data-test="sign-too-long"]')).toContainText(
+    'This message is too long to share as a link. A link holds up to 10,000 characters.',
+  );
+});
+
+test('a link with the vertical ribbon and the widest gap leaves nothing the composer cannot set back', async ({
+  page,
+}) => {
+  // An older link: the scroll-axis bit clear (flags 32: the board only) and a 10,000 px gap.
+  const json = JSON.stringify(['up', 32, 100, 10_000, 4279369727, 4278190080, 4294967295, 48, 'Roboto', 0, 1, 100]);
+  await page.goto(`/#1p${Buffer.from(json).toString('base64url')}`);
+  await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+  await page.locator('[data-test="keep-sign"]').click();
+  const ribbon = await page.evaluate(() => {
+    const home = window.__zorvo!.home();
+    return { text: home.text.value, scrollAxis: home.scrollAxis.value, blankSpace: home.blankSpace.value };
+  });
+  expect(ribbon).toEqual({ text: 'up', scrollAxis: true, blankSpace: 150 });
+  const kept = await stored(page);
+  const value = (key: string) => (JSON.parse(String(kept[key])) as { v: unknown }).v;
+  expect([value('zorvo:scroll_axis'), value('zorvo:blank_space')]).toEqual([true, 150]);
+});
+
+/** Leaves the show one way; every third exit would show an ad, so the count starts afresh. */
+async function leaveShow(page: Page, way: 'back' | 'Escape' | 'long press'): Promise<void> {
+  await page.evaluate(() => (window.__zorvo!.home().showExitCount.value = 0));
+  if (way === 'back') await page.goBack();
+  else if (way === 'Escape') await page.keyboard.press('Escape');
+  else {
+    const box = await page.locator('[data-test="show-gesture-area"]').boundingBox();
+    if (!box) throw new Error('no gesture area');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Held until the show has let go.
+    await expect(page).toHaveURL(/\/home$/);
+    await page.mouse.up();
+  }
+}
+
+const REFUSED: Array<[string, string, string]> = [
+  ['damaged', '#1zAAAAAAAA', 'This link is damaged.'],
+  ['too long', `#1p${'A'.repeat(70_000)}`, 'This link is too long to open.'],
+  ['from a newer version', '#2pW10', 'This link needs a newer version of Zorvo.'],
+];
+
+for (const [kind, fragment, notice] of REFUSED) {
+  for (const over of ['the own sign', 'a sign on loan'] as const) {
+    test(`a ${kind} link during the show of ${over} leaves one screen, and every way out of the show works after it`, async ({
+      browser,
+    }) => {
+      // A shared link made in another page, then four shows and their exits.
+      test.slow();
+      const { link, page } = await linkAndOwnSign(browser);
+      if (over === 'the own sign') await openShow(page);
+      else {
+        await sameDocument(page, link.slice(link.indexOf('#')));
+        await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+      }
+      const before = await stored(page);
+      await sameDocument(page, fragment);
+      await expect(page.locator('[data-test="link-notice"]')).toContainText(notice);
+      await onComposer(page);
+      expect(await stored(page)).toEqual(before);
+
+      for (const way of ['back', 'Escape', 'long press'] as const) {
+        await openShow(page);
+        await leaveShow(page, way);
+        await onComposer(page);
+      }
+      // And the composer's own way out: back asks, Escape on the sheet closes it.
+      await page.goBack();
+      await expect(exitSheet(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await onComposer(page);
+    });
+  }
+}

@@ -4,13 +4,13 @@ import type { HistoryHold } from '../../src/framework/history_hold';
 import { vueRouterDriver } from '../../src/framework/router_driver';
 
 describe('a step back waits for a pushed page to come in', () => {
-  let router: { push: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn> };
+  let router: { push: ReturnType<typeof vi.fn>; back: ReturnType<typeof vi.fn>; afterEach: ReturnType<typeof vi.fn> };
   let outlet: EventTarget;
   const hold = { expectStep: vi.fn(), bind: vi.fn() } as unknown as HistoryHold;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    router = { push: vi.fn(() => Promise.resolve()), back: vi.fn() };
+    router = { push: vi.fn(() => Promise.resolve()), back: vi.fn(), afterEach: vi.fn(() => () => undefined) };
     outlet = new EventTarget();
   });
   afterEach(() => vi.useRealTimers());
@@ -25,7 +25,7 @@ describe('a step back waits for a pushed page to come in', () => {
   ])('goes back %s', async (_case, pushed, waited, backs) => {
     const pages = driver();
     if (pushed) await pages.push('/marqueeshow');
-    pages.back();
+    void pages.back();
     await vi.advanceTimersByTimeAsync(waited);
     expect(router.back).toHaveBeenCalledTimes(backs);
     outlet.dispatchEvent(new Event('ionNavDidChange'));
@@ -33,12 +33,38 @@ describe('a step back waits for a pushed page to come in', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a step back settles once the router has taken it and the page below has come in, or after two seconds', async () => {
+    let afterEach: (() => void) | undefined;
+    router.afterEach.mockImplementation((hook: () => void) => {
+      afterEach = hook;
+      return () => (afterEach = undefined);
+    });
+    const pages = driver();
+    let landed = false;
+    void (pages.back() as Promise<void>).then(() => (landed = true));
+    // A report of the page that came in before does not count.
+    outlet.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(landed).toBe(false);
+    afterEach?.();
+    outlet.dispatchEvent(new Event('ionNavDidChange'));
+    await settle();
+    expect(landed).toBe(true);
+
+    let late = false;
+    void (pages.back() as Promise<void>).then(() => (late = true));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(late).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toBe(true);
+  });
+
   it('does not wait for a push the router refused', async () => {
     router.push.mockReturnValueOnce(Promise.resolve(new Error('aborted')));
     const pages = driver();
     await pages.push('/marqueeshow').catch(() => undefined);
     await settle();
-    pages.back();
+    void pages.back();
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -103,13 +103,13 @@ describe('launch link', () => {
     expect(app.listeners).toEqual([]);
   });
 
-  it('the web form takes a fragment the address gets while the app runs, before the router hears of it', () => {
+  it('the web form takes back the history step a fragment makes while the app runs, and hands the link on once it is back', () => {
     const target = new EventTarget();
-    const replaced: string[] = [];
     const location = { href: 'https://zorvo.test/home', pathname: '/home', search: '' };
+    const steps: string[] = [];
     const window = Object.assign(target, {
       location,
-      history: { state: { position: 3 }, replaceState: (_s: unknown, _t: string, url: string) => replaced.push(url) },
+      history: { state: { position: 3 }, replaceState: () => undefined, back: () => steps.push('back') },
     }) as unknown as Window;
     const link = webLaunchLink({ window });
     let routerHeard = 0;
@@ -118,14 +118,20 @@ describe('launch link', () => {
       location.href = href;
       target.dispatchEvent(new Event('popstate'));
     };
-    // Before anyone listens, it waits; afterwards it is handed over at once.
+    // Before anyone listens, it waits; afterwards it is handed over as soon as its step is back.
     step('https://zorvo.test/home#1pA');
+    step('https://zorvo.test/home');
     const heard: string[] = [];
     link.onOpen((fragment) => heard.push(fragment));
+    expect(heard).toEqual(['1pA']);
     step('https://zorvo.test/home#1pB');
-    step('https://zorvo.test/settings');
+    expect(heard).toEqual(['1pA']);
+    step('https://zorvo.test/home');
     expect(heard).toEqual(['1pA', '1pB']);
-    expect(replaced).toEqual(['/home', '/home']);
+    expect(steps).toEqual(['back', 'back']);
+    // Neither the link's steps nor the steps back reached the router; a step of the user's does.
+    expect(routerHeard).toBe(0);
+    step('https://zorvo.test/settings');
     expect(routerHeard).toBe(1);
     link.dispose();
     step('https://zorvo.test/home#1pC');

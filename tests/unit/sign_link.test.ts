@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EFFECT_VALUES } from '../../src/controller/sign_settings';
 import {
   decodeSignLink,
   encodeSignLink,
+  isLinkText,
   MAX_FRAGMENT,
+  MAX_LINK_TEXT,
+  toFields,
   type LinkProblem,
   type SharedSign,
 } from '../../src/controller/sign_link';
@@ -31,7 +34,6 @@ const BASE: SharedSign = {
 
 const everyFlag = {
   textDirectionRtl: true,
-  scrollAxis: false,
   stop: true,
   fontAssets: true,
   blinking: true,
@@ -43,9 +45,9 @@ const roundTrips: Array<[string, Partial<SharedSign>]> = [
   ['defaults', {}],
   ...EFFECT_VALUES.map((effectValue): [string, Partial<SharedSign>] => [`effect ${effectValue}`, { effectValue }]),
   ['every flag flipped', everyFlag],
-  ['lowest edges', { velocity: 1, blankSpace: 0, effectSpeed: 1, fontSize: 36, textColor: 0, outlineColor: 0 }],
-  ['highest edges', { velocity: 10_000, blankSpace: 10_000, effectSpeed: 10_000, fontSize: 84, textColor: 0xffffffff }],
-  ['fractions', { velocity: 175.6, effectSpeed: 175.6, fontSize: 50.5, blankSpace: 0.25 }],
+  ['lowest edges', { velocity: 1, effectSpeed: 1, fontSize: 36, textColor: 0, outlineColor: 0 }],
+  ['highest edges', { velocity: 10_000, effectSpeed: 10_000, fontSize: 84, textColor: 0xffffffff }],
+  ['fractions', { velocity: 175.6, effectSpeed: 175.6, fontSize: 50.5 }],
   ['empty message', { text: '' }],
   ['emoji and joiners', { text: '👩🏽‍🚀 🏳️‍🌈 ♥️ 🇰🇷' }],
   ['right to left', { text: 'مرحبا بالعالم ‏שלום', textDirectionRtl: true, fontStyle: 'italic' }],
@@ -120,9 +122,74 @@ describe('sign links', () => {
     expect(await decodeSignLink(fragment)).toEqual({ problem });
   });
 
-  it('refuses a short link that inflates past the payload limit', async () => {
-    const bomb = await encodeSignLink({ ...BASE, text: 'a'.repeat(1_000_000) });
+  it('refuses a short link that inflates past the payload limit, without inflating it whole', async () => {
+    const bomb = await encodeSignLink({ ...BASE, text: 'a'.repeat(5_000_000) });
     expect(bomb.length).toBeLessThan(MAX_FRAGMENT);
+    const read = vi.spyOn(ReadableStreamDefaultReader.prototype, 'read');
     expect(await decodeSignLink(bomb)).toEqual({ problem: 'tooLong' });
+    // Stopped a few chunks past the limit, not at the end of five million letters.
+    expect(read.mock.calls.length).toBeLessThan(100);
+    read.mockRestore();
+  });
+
+  // The 364-character link of 200,000 "A"s, and messages just over and at the limit.
+  it.each<[string, string, LinkProblem | undefined]>([
+    ['200,000 letters', 'A'.repeat(200_000), 'tooLong'],
+    ['one character more than a link holds', 'b'.repeat(MAX_LINK_TEXT + 1), 'tooLong'],
+    ['as many emoji as a link holds', '😀'.repeat(MAX_LINK_TEXT), undefined],
+    ['one emoji more', '😀'.repeat(MAX_LINK_TEXT + 1), 'tooLong'],
+  ])('a message of %s', async (_name, text, problem) => {
+    // Made as an older encoder would have: past the limit it made them all the same.
+    const fragment = await encodeSignLink({ ...BASE, text });
+    const decoded = await decodeSignLink(fragment);
+    expect(decoded).toEqual(problem ? { problem } : { sign: { ...BASE, text } });
+    expect(isLinkText(text)).toBe(!problem);
+  });
+
+  // Payloads the encoder never writes, though JSON.parse reads them as the same fields.
+  const canonical = '["hi",2,100,150,4279369727,4278190080,4294967295,48,"Black Han Sans",0,1,100]';
+  const packed = async (json: string) => {
+    const stream = new Blob([json]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+    return `1z${Buffer.from(await new Response(stream).arrayBuffer()).toString('base64url')}`;
+  };
+  it.each<[string, string]>([
+    ['spaces', canonical.replace(/,/g, ', ')],
+    ['a line break at the end', `${canonical}\n`],
+    ['a tab between fields', canonical.replace(',2,', ',\t2,')],
+    ['1.0 for 1', canonical.replace(',0,1,100]', ',0,1.0,100]')],
+    ['an exponent', canonical.replace(',100,150,', ',1e2,150,')],
+    ['minus zero', canonical.replace(',0,1,100]', ',-0,1,100]')],
+    ['an escaped letter', canonical.replace('"hi"', '"\\u0068i"')],
+    ['an escaped letter in the family', canonical.replace('Han Sans', 'Han San\\u0073')],
+    ['a trailing zero', canonical.replace(',48,', ',48.0,')],
+  ])('refuses %s, plain and packed', async (_name, json) => {
+    expect(JSON.stringify(JSON.parse(json))).toBe(canonical);
+    expect(await decodeSignLink(plain(json))).toEqual({ problem: 'damaged' });
+    expect(await decodeSignLink(await packed(json))).toEqual({ problem: 'damaged' });
+    expect(await decodeSignLink(plain(canonical))).toMatchObject({ sign: { text: 'hi' } });
+    expect(await decodeSignLink(await packed(canonical))).toMatchObject({ sign: { text: 'hi' } });
+  });
+
+  it('refuses a byte-order mark before the payload', async () => {
+    const marked = `1p${Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(canonical)]).toString('base64url')}`;
+    expect(await decodeSignLink(marked)).toEqual({ problem: 'damaged' });
+  });
+
+  it('refuses a deflate stream with bytes after its end', async () => {
+    const good = await packed(canonical);
+    const bytes = Buffer.from(good.slice(2), 'base64url');
+    expect(await decodeSignLink(`1z${Buffer.concat([bytes, Buffer.from([0])]).toString('base64url')}`)).toEqual({
+      problem: 'damaged',
+    });
+  });
+
+  it('an older link with the vertical ribbon and the widest gap opens with the ribbon the composer can set back', async () => {
+    // Flags with the scroll-axis bit clear, and a 10,000 px gap.
+    const old = fields({ 1: 0, 3: 10_000 });
+    const decoded = await decodeSignLink(old);
+    expect(decoded).toMatchObject({ sign: { scrollAxis: true, blankSpace: 150, text: 'hi' } });
+    // And what this version makes still opens in an older one: the slots hold the initial ribbon.
+    const [, flags, , gap] = toFields({ ...BASE, scrollAxis: false, blankSpace: 10_000 }) as number[];
+    expect([flags & 2, gap]).toEqual([2, 150]);
   });
 });
