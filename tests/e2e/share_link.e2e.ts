@@ -185,7 +185,12 @@ const sameDocument = (page: Page, fragment: string) => page.goto(`${new URL(page
 async function openShow(page: Page): Promise<void> {
   await page.locator('[data-test="start"]').click();
   await expect(page).toHaveURL(/\/marqueeshow$/);
-  await expect(page.locator('[data-test="show-stage"]')).toBeVisible();
+  await showInPlace(page);
+}
+
+/** Presses land on the show once its entrance transition has ended. */
+async function showInPlace(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.locator('[data-test="show-stage"]').boundingBox())?.y).toBe(0);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -300,6 +305,7 @@ async function leaveShow(page: Page, way: 'back' | 'Escape' | 'long press'): Pro
   if (way === 'back') await page.goBack();
   else if (way === 'Escape') await page.keyboard.press('Escape');
   else {
+    await showInPlace(page);
     const box = await page.locator('[data-test="show-gesture-area"]').boundingBox();
     if (!box) throw new Error('no gesture area');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
