@@ -319,7 +319,7 @@ async function leaveShow(page: Page, way: 'back' | 'Escape' | 'long press'): Pro
 const REFUSED: Array<[string, string, string]> = [
   ['damaged', '#1zAAAAAAAA', 'This link is damaged.'],
   ['too long', `#1p${'A'.repeat(70_000)}`, 'This link is too long to open.'],
-  ['from a newer version', '#2pW10', 'This link needs a newer version of Zorvo.'],
+  ['from a newer version', '#3pW10', 'This link needs a newer version of Zorvo.'],
 ];
 
 for (const [kind, fragment, notice] of REFUSED) {
