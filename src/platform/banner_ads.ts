@@ -1,8 +1,9 @@
 // Banner ads. The view gives each banner the element it is to fill; the ad service draws the ad
-// there (on Android a native view laid over the web view at that element's place).
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { asError } from './adapter';
+// there (on Android a native view laid over the web view at that element's place, while that
+// place is wholly visible and uncovered: native_view_tracker.ts).
+import type { NativeViewPlace } from './native_view_tracker';
+import { PluginAdView } from './plugin_ad_view';
+import { ZorvoAds } from './zorvo_ads_plugin';
 
 export interface AdSize {
   readonly width: number;
@@ -43,103 +44,83 @@ export interface BannerAdsPort {
   createBanner(request: BannerAdRequest): BannerAd;
 }
 
-const PLUGIN_SIZE = (size: AdSize): BannerAdSize =>
-  size.height >= 250 ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.BANNER;
-
 /**
- * The AdMob plugin holds one banner view at a time. The banner loaded last holds it; when that one
- * goes away, a covered banner that wants its place back asks for it with a new request.
+ * A banner of the app's own plugin, laid over the web view exactly on its box. The community AdMob
+ * plugin's banner cannot serve: it pins its one view to the bottom of the screen, adds the
+ * navigation bar's height only on Android 15 and later (under the bar on 10 to 14), and there
+ * replaces Capacitor's insets listener on the decor view, so keyboard padding and the safe-area
+ * variables stop updating.
  */
-class AdMobBannerSlot {
-  holder: AdMobBanner | undefined;
-  private listening: Array<Promise<PluginListenerHandle>> | undefined;
+class PluginBanner extends PluginAdView implements BannerAd {
+  private place: NativeViewPlace | undefined;
+  private visible = true;
+  private shown = false;
 
-  listen(): void {
-    this.listening ??= [
-      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.holder?.loaded()),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.holder?.failed(asError(error))),
-      AdMob.addListener(BannerAdPluginEvents.Opened, () => this.holder?.opened()),
-      AdMob.addListener(BannerAdPluginEvents.Closed, () => this.holder?.closed()),
-    ];
+  constructor(private readonly request: BannerAdRequest) {
+    super('banner');
   }
-}
-
-const slot = new AdMobBannerSlot();
-
-class AdMobBanner implements BannerAd {
-  private host: HTMLElement | undefined;
-  private wanted = false;
-  private disposed = false;
-
-  constructor(private readonly request: BannerAdRequest) {}
 
   get size(): AdSize {
     return this.request.size;
   }
 
-  attach(host: HTMLElement): void {
-    this.host = host;
-  }
-
   async load(): Promise<void> {
     if (this.disposed) return;
-    slot.listen();
-    if (slot.holder && slot.holder !== this) await AdMob.removeBanner();
-    slot.holder = this;
-    this.wanted = true;
-    await AdMob.showBanner({
-      adId: this.request.adUnitId,
-      adSize: PLUGIN_SIZE(this.request.size),
-      position: BannerAdPosition.BOTTOM_CENTER,
-      margin: this.bottomMargin(),
-    });
+    const mine = (listener: (message?: string) => void) => (info: { id: string; message?: string }) => {
+      if (info.id === this.id && !this.disposed) listener(info.message);
+    };
+    this.handles = [
+      ZorvoAds.addListener(
+        'bannerAdLoaded',
+        mine(() => this.loaded()),
+      ),
+      ZorvoAds.addListener(
+        'bannerAdFailedToLoad',
+        mine((message) => this.request.listener.onAdFailedToLoad(this, new Error(message ?? 'No ad'))),
+      ),
+      ZorvoAds.addListener(
+        'bannerAdOpened',
+        mine(() => this.request.listener.onAdOpened(this)),
+      ),
+      ZorvoAds.addListener(
+        'bannerAdClosed',
+        mine(() => this.request.listener.onAdClosed(this)),
+      ),
+    ];
+    await Promise.all(this.handles);
+    const { width, height } = this.request.size;
+    await ZorvoAds.loadBannerAd({ id: this.id, adUnitId: this.request.adUnitId, width, height });
   }
 
   setVisible(visible: boolean): void {
-    if (this.disposed || !this.wanted) return;
-    if (slot.holder !== this) {
-      if (visible) void this.load();
-      return;
-    }
-    void (visible ? AdMob.resumeBanner() : AdMob.hideBanner());
+    this.visible = visible;
+    this.update();
   }
 
-  dispose(): void {
+  private loaded(): void {
+    this.request.listener.onAdLoaded(this);
+    this.follow((place) => {
+      this.place = place;
+      this.update();
+    });
+  }
+
+  private update(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.wanted = false;
-    if (slot.holder === this) {
-      slot.holder = undefined;
-      void AdMob.removeBanner();
+    // A banner is drawn at its own size: under a pinch zoom it would no longer fit its box.
+    const place = this.visible && this.place && Math.abs(this.place.scale - 1) < 0.01 ? this.place : undefined;
+    if (place) {
+      this.shown = true;
+      void ZorvoAds.placeAdView({ id: this.id, ...place.view });
+    } else if (this.shown) {
+      this.shown = false;
+      void ZorvoAds.hideAdView({ id: this.id });
     }
-  }
-
-  loaded = () => this.request.listener.onAdLoaded(this);
-  opened = () => this.request.listener.onAdOpened(this);
-  closed = () => this.request.listener.onAdClosed(this);
-  failed = (error: Error) => {
-    // The plugin has already removed its view.
-    slot.holder = undefined;
-    this.wanted = false;
-    this.request.listener.onAdFailedToLoad(this, error);
-  };
-
-  /** The plugin places the banner up from the bottom of the safe area; the host may sit higher. */
-  private bottomMargin(): number {
-    const doc = this.host?.ownerDocument;
-    if (!this.host || !doc?.defaultView) return 0;
-    const below = doc.defaultView.innerHeight - this.host.getBoundingClientRect().bottom;
-    const probe = doc.createElement('div');
-    probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden';
-    doc.body.append(probe);
-    const inset = probe.offsetHeight;
-    probe.remove();
-    return Math.max(0, Math.round(below - inset));
   }
 }
 
 export function admobBanners(): BannerAdsPort {
-  return { createBanner: (request) => new AdMobBanner(request) };
+  return { createBanner: (request) => new PluginBanner(request) };
 }
 
 const UNAVAILABLE = 'Google Mobile Ads is not available in the browser';

@@ -1,7 +1,8 @@
 // Native ads, drawn by the ad service in its medium template inside a box the view gives it. The
-// community AdMob plugin has no native ads; on Android the app's own plugin draws them.
-import type { PluginListenerHandle } from '@capacitor/core';
+// community AdMob plugin has no native ads; on Android the app's own plugin draws them, laid over
+// the web view where the box is (native_view_tracker.ts).
 import { platformFailure } from './adapter';
+import { PluginAdView } from './plugin_ad_view';
 import { ZorvoAds } from './zorvo_ads_plugin';
 
 export interface NativeTemplateStyle {
@@ -36,19 +37,9 @@ export interface NativeAdsPort {
   createNativeAd(request: NativeAdRequest): NativeAd;
 }
 
-let nextId = 1;
-
-class PluginNativeAd implements NativeAd {
-  private readonly id = `native-${nextId++}`;
-  private host: HTMLElement | undefined;
-  private handles: Array<Promise<PluginListenerHandle>> = [];
-  private observer: ResizeObserver | undefined;
-  private disposed = false;
-
-  constructor(private readonly request: NativeAdRequest) {}
-
-  attach(host: HTMLElement): void {
-    this.host = host;
+class PluginNativeAd extends PluginAdView implements NativeAd {
+  constructor(private readonly request: NativeAdRequest) {
+    super('native');
   }
 
   async load(): Promise<void> {
@@ -79,28 +70,12 @@ class PluginNativeAd implements NativeAd {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.observer?.disconnect();
-    for (const handle of this.handles.splice(0)) void handle.then((h) => h.remove());
-    void ZorvoAds.disposeAdView({ id: this.id });
-  }
-
   private loaded(): void {
     this.request.listener.onAdLoaded(this);
-    const host = this.host;
-    if (!host) return;
-    // The native view follows its box: the sheet rises, the ad area scrolls and resizes.
-    const place = () => {
-      if (this.disposed) return;
-      const box = host.getBoundingClientRect();
-      void ZorvoAds.placeAdView({ id: this.id, x: box.left, y: box.top, width: box.width, height: box.height });
-    };
-    this.observer = new ResizeObserver(place);
-    this.observer.observe(host);
-    host.closest('.ion-page, ion-modal')?.addEventListener('ionModalDidPresent', place);
-    place();
+    // The native view stands where its box is wholly visible and uncovered, and nowhere else.
+    this.follow((place) => {
+      void (place ? ZorvoAds.placeAdView({ id: this.id, ...place.view }) : ZorvoAds.hideAdView({ id: this.id }));
+    });
   }
 }
 

@@ -168,3 +168,196 @@ test('four returns to the page make one app-open attempt', async ({ page }) => {
   expect(await onScreen()).toBe(true);
   expect(await page.evaluate(() => window.__zorvo!.home().resumeCount.value)).toBe(0);
 });
+
+/** Opens the exit sheet with back and waits until it has risen and its ad has loaded. */
+async function openSheet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+        void window.__zorvo!.navigator.handleSystemBack();
+      }),
+  );
+  await expect(adArea(page).locator('[data-test="native-ad"]')).toBeVisible();
+}
+
+/**
+ * Watches every frame: the page's reachable controls and the overlays over it, beside where the
+ * fake ads report their native views (as the Android adapters would place them).
+ */
+function watchFrames(): void {
+  const CONTROLS =
+    'button, a[href], input, textarea, select, ion-button, ion-item[button], ion-toggle, ion-range, ion-select, ' +
+    '[role="button"], [role="slider"], [role="switch"], [role="combobox"], [role="option"], [tabindex]:not([tabindex="-1"])';
+  type Box = { x: number; y: number; width: number; height: number };
+  const box = (element: Element): Box => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const composedContains = (outer: Element, inner: Element | null) => {
+    for (let at: Node | null = inner; at; at = at.parentNode ?? (at as ShadowRoot).host ?? null)
+      if (at === outer) return true;
+    return false;
+  };
+  const frames: Array<{
+    time: number;
+    controls: Array<{ name: string; points: Array<[number, number]> }>;
+    overlays: Array<{ name: string; box: Box; holdsNative: boolean }>;
+  }> = [];
+  const tick = (time: number) => {
+    // Where the ads' boxes are, with room for a native view that has not caught up yet.
+    const near = [...document.querySelectorAll('[data-test="banner-ad-box"], [data-test="native-ad-box"]')].map(
+      (host) => {
+        const { x, y, width, height } = box(host);
+        return { x: x - 64, y: y - 64, width: width + 128, height: height + 128 };
+      },
+    );
+    // The points of each control near them that a tap would reach (the page's own hit test).
+    const controls = [...document.querySelectorAll(CONTROLS)].flatMap((element) => {
+      const rect = box(element);
+      if (rect.width < 1 || rect.height < 1 || !element.checkVisibility({ visibilityProperty: true })) return [];
+      const name = element.getAttribute('data-test') ?? element.getAttribute('aria-label') ?? element.localName;
+      const points: Array<[number, number]> = [];
+      for (const area of near) {
+        const left = Math.max(rect.x, area.x);
+        const right = Math.min(rect.x + rect.width, area.x + area.width);
+        const top = Math.max(rect.y, area.y);
+        const bottom = Math.min(rect.y + rect.height, area.y + area.height);
+        for (let x = left + 1; x < right - 1; x += 8)
+          for (let y = top + 1; y < bottom - 1; y += 8)
+            if (composedContains(element, document.elementFromPoint(x, y))) points.push([x, y]);
+      }
+      return points.length > 0 ? [{ name, points }] : [];
+    });
+    const overlays = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-toast')].flatMap(
+      (overlay) => {
+        if (overlay.classList.contains('overlay-hidden') || !overlay.checkVisibility()) return [];
+        const surface =
+          overlay.localName === 'ion-toast' ? overlay.shadowRoot?.querySelector('.toast-wrapper') : overlay;
+        if (!surface) return [];
+        const holdsNative = overlay.querySelector('[data-test="native-ad-box"]') !== null;
+        return [{ name: overlay.className || overlay.localName, box: box(surface), holdsNative }];
+      },
+    );
+    frames.push({ time, controls, overlays });
+    if (running) requestAnimationFrame(tick);
+  };
+  let running = true;
+  requestAnimationFrame(tick);
+  Object.assign(window, {
+    __frames: {
+      stop: () => {
+        running = false;
+        const overlap = (a: Box, b: Box) =>
+          Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+          Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+        const views = window.__zorvo!.fakes.nativeViews;
+        const faults: string[] = [];
+        const shown = { banner: 0, native: 0 };
+        for (const frame of frames) {
+          for (const view of views.at(frame.time).values()) {
+            const rect = view.rect!;
+            shown[view.kind]++;
+            const over = ([x, y]: [number, number]) =>
+              x > rect.x + 0.5 && x < rect.x + rect.width - 0.5 && y > rect.y + 0.5 && y < rect.y + rect.height - 0.5;
+            for (const control of frame.controls)
+              if (control.points.some(over)) faults.push(`${view.kind} over control ${control.name} at ${frame.time}`);
+            for (const overlay of frame.overlays)
+              if (!(view.kind === 'native' && overlay.holdsNative) && overlap(rect, overlay.box))
+                faults.push(`${view.kind} over ${overlay.name} at ${frame.time}`);
+          }
+        }
+        return { frames: frames.length, shown, faults: [...new Set(faults)].slice(0, 20) };
+      },
+    },
+  });
+}
+
+test.describe('native ad views never lie over a control or a sheet', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [360, 640],
+    [360, 740],
+    [412, 915],
+  ]) {
+    test(`at ${width} × ${height}: composer scrolled, every dialog, the sheet opened, dragged and closed`, async ({
+      page,
+    }) => {
+      // Every frame is measured, which slows the page down on a loaded machine.
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await expect(strip(page).locator('[data-test="banner-ad"]')).toBeVisible();
+      await page.evaluate(watchFrames);
+
+      // The composer scrolls under its fixed banner.
+      await page.evaluate(async () => {
+        const content = document.querySelector('ion-content') as HTMLIonContentElement;
+        await content.scrollToBottom(400);
+        await content.scrollToTop(400);
+      });
+
+      // Every dialog over the composer, and a toast.
+      for (const [row, dialog, close] of [
+        ['text-color-row', 'color-dialog', 'color-dialog-cancel'],
+        ['background-color-row', 'color-dialog', 'color-dialog-cancel'],
+        ['font-row', 'font-dialog', 'font-dialog-ok'],
+      ]) {
+        await page.locator(`[data-test="${row}"]`).click();
+        await expect(page.locator(`[data-test="${dialog}"]`)).toBeVisible();
+        await page.locator(`[data-test="${close}"]`).click();
+        await expect(page.locator(`[data-test="${dialog}"]`)).toBeHidden();
+      }
+      await page.locator('[data-test="font-style"]').click();
+      await expect(page.locator('ion-popover [role="radiogroup"]')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover [role="radiogroup"]')).toBeHidden();
+      await page.locator('[data-test="save-sign"]').click();
+      await page.locator('[data-test="delete-sign"]').first().click();
+      await page.locator('[data-test="undo-delete"]').click();
+      await expect(page.locator('[data-test="sign-deleted"]')).toBeHidden();
+
+      // The exit sheet: up, its ad area scrolled, dragged down and let go, Cancel; then up again
+      // and dragged away.
+      await openSheet(page);
+      await adArea(page).evaluate(async (area) => {
+        area.scrollTo({ top: area.scrollHeight, behavior: 'smooth' });
+        if (area.scrollHeight > area.clientHeight)
+          await new Promise((resolve) => area.addEventListener('scrollend', resolve, { once: true }));
+        area.scrollTo({ top: 0, behavior: 'smooth' });
+        if (area.scrollTop > 0)
+          await new Promise((resolve) => area.addEventListener('scrollend', resolve, { once: true }));
+      });
+      // From the top of the sheet: down, and back up before letting go; then down and away.
+      const top = (await sheet(page).boundingBox())!;
+      const drag = async (to: number, back: boolean) => {
+        await page.mouse.move(top.x + 8, top.y + 8);
+        await page.mouse.down();
+        await page.mouse.move(top.x + 8, to, { steps: 12 });
+        if (back) await page.mouse.move(top.x + 8, top.y + 8, { steps: 12 });
+        await page.mouse.up();
+      };
+      await drag(top.y + top.height / 2, true);
+      await expect(page.locator('[data-test="exit-cancel"]')).toBeVisible();
+      await page.locator('[data-test="exit-cancel"]').click();
+      await expect(sheet(page)).toBeHidden();
+      await openSheet(page);
+      await drag(height - 2, false);
+      await expect(sheet(page)).toBeHidden();
+      await expect(strip(page).locator('[data-test="banner-ad"]')).toBeVisible();
+
+      const watched = await page.evaluate(() =>
+        (
+          window as unknown as {
+            __frames: { stop(): { frames: number; shown: Record<string, number>; faults: string[] } };
+          }
+        ).__frames.stop(),
+      );
+      expect(watched.faults).toEqual([]);
+      // The banner stood in the frames where nothing covered it; the native ad wherever its box
+      // fits the sheet whole (on the smaller screens the sheet's ad area is lower than the box).
+      expect(watched.shown.banner).toBeGreaterThan(0);
+      if (height >= 740) expect(watched.shown.native).toBeGreaterThan(0);
+    });
+  }
+});

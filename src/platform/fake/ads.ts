@@ -5,6 +5,7 @@ import type { AppOpenAd, AppOpenAdsPort, AppOpenCallbacks, AppOpenLoadCallbacks 
 import type { AdSize, BannerAd, BannerAdRequest, BannerAdsPort } from '../banner_ads';
 import { AdsAllowedGate, type ConsentForm, type ConsentPort, type ConsentStatus } from '../consent';
 import type { NativeAd, NativeAdRequest, NativeAdsPort } from '../native_ads';
+import { trackNativeView, type NativeViewPlace, type ViewRect } from '../native_view_tracker';
 import { Scripted } from './recorder';
 
 export type ConsentAnswer = 'personalised' | 'nonPersonalised';
@@ -111,18 +112,57 @@ function drawFakeAd(host: HTMLElement | undefined, kind: string): HTMLElement | 
   return view;
 }
 
+/** One report of where a native view stands (null: hidden), at the frame time it was found. */
+export interface NativeViewReport {
+  readonly time: number;
+  readonly id: string;
+  readonly kind: 'banner' | 'native';
+  readonly rect: ViewRect | null;
+}
+
+/**
+ * Where the native views of the fake ads would stand on Android, report by report: the same
+ * tracking as the Android adapters, so a browser test can hold every frame against the page.
+ */
+export class FakeNativeViews {
+  readonly reports: NativeViewReport[] = [];
+  record(report: NativeViewReport): void {
+    this.reports.push(report);
+  }
+  /** Each view's place as of `time` (now by default), leaving out the hidden ones. */
+  at(time = Number.POSITIVE_INFINITY): Map<string, NativeViewReport> {
+    const latest = new Map<string, NativeViewReport>();
+    for (const report of this.reports) if (report.time <= time) latest.set(report.id, report);
+    for (const [id, report] of latest) if (!report.rect) latest.delete(id);
+    return latest;
+  }
+}
+
+let nextViewId = 1;
+
 /** What the banner and the native fake share: a load by the owner's outcome, a box drawn once loaded. */
 abstract class FakeViewAd {
   loaded = false;
   disposed = false;
+  readonly viewId: string;
   private host: HTMLElement | undefined;
   private view: HTMLElement | undefined;
+  private stopTracking: (() => void) | undefined;
+  private place: NativeViewPlace | undefined;
+  private reported: ViewRect | null = null;
 
   protected constructor(
     private readonly kind: 'banner' | 'native',
-    private readonly owner: { outcome: AdOutcome; settler: Settler; requests: FakeAdRequests },
+    private readonly owner: { outcome: AdOutcome; settler: Settler; requests: FakeAdRequests; views: FakeNativeViews },
     private readonly adUnitId: string,
-  ) {}
+  ) {
+    this.viewId = `${kind}-${nextViewId++}`;
+  }
+
+  /** Whether the native view may show at all (a banner of a covered screen may not). */
+  protected get wanted(): boolean {
+    return true;
+  }
 
   protected abstract onLoaded(): void;
   protected abstract onFailedToLoad(error: Error): void;
@@ -141,12 +181,32 @@ abstract class FakeViewAd {
       this.loaded = true;
       this.view = drawFakeAd(this.host, this.kind);
       this.onLoaded();
+      this.track();
     });
     return Promise.resolve();
   }
   dispose(): void {
     this.disposed = true;
+    this.stopTracking?.();
+    this.place = undefined;
+    this.report(performance.now());
     this.view?.remove();
+  }
+
+  private track(): void {
+    const window = this.host?.ownerDocument.defaultView;
+    if (!this.host || !window) return;
+    this.stopTracking = trackNativeView(this.host, window, (place, time) => {
+      this.place = place;
+      this.report(time);
+    });
+  }
+
+  protected report(time: number): void {
+    const rect = this.place && this.wanted && !this.disposed ? this.place.page : null;
+    if (rect === this.reported) return;
+    this.reported = rect;
+    this.owner.views.record({ time, id: this.viewId, kind: this.kind, rect });
   }
 }
 
@@ -163,6 +223,10 @@ export class FakeBannerAd extends FakeViewAd implements BannerAd {
   }
   setVisible(visible: boolean): void {
     this.visible = visible;
+    this.report(performance.now());
+  }
+  protected get wanted(): boolean {
+    return this.visible;
   }
   /** The user taps the ad, then comes back from what it opened. */
   tap(): void {
@@ -181,7 +245,10 @@ export class FakeBannerAds implements BannerAdsPort {
   outcome: AdOutcome = 'loads';
   readonly banners: FakeBannerAd[] = [];
   readonly settler = new Settler();
-  constructor(readonly requests: FakeAdRequests) {}
+  constructor(
+    readonly requests: FakeAdRequests,
+    readonly views: FakeNativeViews,
+  ) {}
   createBanner(request: BannerAdRequest): BannerAd {
     const ad = new FakeBannerAd(this, request);
     this.banners.push(ad);
@@ -211,7 +278,10 @@ export class FakeNativeAds implements NativeAdsPort {
   outcome: AdOutcome = 'loads';
   readonly ads: FakeNativeAd[] = [];
   readonly settler = new Settler();
-  constructor(readonly requests: FakeAdRequests) {}
+  constructor(
+    readonly requests: FakeAdRequests,
+    readonly views: FakeNativeViews,
+  ) {}
   createNativeAd(request: NativeAdRequest): NativeAd {
     const ad = new FakeNativeAd(this, request);
     this.ads.push(ad);
@@ -294,6 +364,7 @@ export class FakeAppExit implements AppExitPort {
 export interface FakeAdServices {
   readonly consent: FakeConsent;
   readonly adRequests: FakeAdRequests;
+  readonly nativeViews: FakeNativeViews;
   readonly banners: FakeBannerAds;
   readonly nativeAds: FakeNativeAds;
   readonly appOpenAds: FakeAppOpenAds;
@@ -303,11 +374,13 @@ export interface FakeAdServices {
 export function createFakeAdServices(): FakeAdServices {
   const consent = new FakeConsent();
   const adRequests = new FakeAdRequests(consent);
+  const nativeViews = new FakeNativeViews();
   return {
     consent,
     adRequests,
-    banners: new FakeBannerAds(adRequests),
-    nativeAds: new FakeNativeAds(adRequests),
+    nativeViews,
+    banners: new FakeBannerAds(adRequests, nativeViews),
+    nativeAds: new FakeNativeAds(adRequests, nativeViews),
     appOpenAds: new FakeAppOpenAds(adRequests),
     appExit: new FakeAppExit(),
   };
