@@ -20,6 +20,7 @@ import { colorNamesFor, loadColorNames } from './framework/shown_color_name';
 import { debugPrint, errorText } from './framework/debug_log';
 import { documentLanguage, installTranslations, setTranslationLocale } from './framework/translation';
 import { ScreenNavigationObserver } from './observer/screen_observer';
+import { whenAppCloses } from './platform/app_exit';
 import { platform } from './platform/services';
 import { AppPages } from './routes/app_pages';
 import { AnalyticsService } from './service/analytics_service';
@@ -124,6 +125,12 @@ export async function runZorvoApp(
   await Promise.all([router.isReady(), colorNamesFor(signColors())]);
   await turn();
   app.mount(container);
+  // Closed in the browser: nothing of the app may run, move or answer history steps any more.
+  whenAppCloses(() => {
+    hold.leave();
+    app.unmount();
+    registry.reset();
+  });
   whenIdle(window, () => {
     void loadColorNames();
     void definePopover();

@@ -169,7 +169,7 @@ export class HomeController implements Controller, SignSettings {
   /** "Exit": the sheet closes and the platform closes the app; nothing waits for it. */
   exitApp(): void {
     this.closeExitModalSheet();
-    void platform().appExit.exitApp();
+    void platform().appExit.exitApp({ message: tr('appclosed'), action: tr('openapp') });
   }
 
   /** Leaves the show: at once, or on every third exit of the run after an interstitial ad. */

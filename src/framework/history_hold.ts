@@ -81,6 +81,12 @@ export function createHistoryHold(window: Window): HistoryHold {
       stepExpected = true;
     },
     dispose: () => window.removeEventListener('popstate', onPopState),
+    leave: () => {
+      window.removeEventListener('popstate', onPopState);
+      bound = undefined;
+      // Off the held step, so that the user's next back leaves the page as the browser would.
+      if (isHeld(window.history.state)) window.history.back();
+    },
   };
 }
 
@@ -90,4 +96,6 @@ export interface HistoryHold {
   expectStep(): void;
   /** Removes the history listener it added. */
   dispose(): void;
+  /** The app is closed: stops listening and steps off the held step if the browser is on it. */
+  leave(): void;
 }

@@ -107,7 +107,7 @@ export function webServices(): PlatformServices {
     banners: webBanners(),
     nativeAds: webNativeAds(),
     appOpenAds: webAppOpenAds(),
-    appExit: webAppExit({ document, restart: () => window.location.assign(import.meta.env.BASE_URL) }),
+    appExit: webAppExit({ document, restart: () => window.location.replace(import.meta.env.BASE_URL) }),
     share: webShare({ navigator, clipboard, linkBase: new URL(import.meta.env.BASE_URL, window.location.origin).href }),
     launchLink: webLaunchLink({ window }),
   };

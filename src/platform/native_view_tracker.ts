@@ -176,9 +176,11 @@ export function trackNativeView(host: HTMLElement, window: Window, listener: Nat
   let quiet = 0;
   let frame: number | undefined;
   let stopped = false;
+  /** Its own sheet or dialog is on its way out: the view goes at once, before anything moves. */
+  let leaving = false;
 
   const measure = (time: number) => {
-    const place = nativeViewPlace(host, window);
+    const place = leaving ? undefined : nativeViewPlace(host, window);
     if (samePlace(place, last)) return false;
     last = place;
     listener(place, time);
@@ -196,15 +198,39 @@ export function trackNativeView(host: HTMLElement, window: Window, listener: Nat
     if (!stopped && frame === undefined) frame = window.requestAnimationFrame(onFrame);
   };
 
+  /** Only what can move, cover or uncover this box: not every animation of the page. */
+  const concerns = (node: EventTarget | Node | null) =>
+    node instanceof Element &&
+    (flatContains(node, host) || node.matches('.ion-page') || node.closest(OVERLAYS) !== null);
+  const onPageEvent = (event: Event) => {
+    if (!concerns(event.target)) return;
+    if (event.type.endsWith('WillDismiss') && flatContains(event.target as Element, host)) {
+      leaving = true;
+      measure(window.performance.now());
+    }
+    wake();
+  };
+
   const options = { capture: true, passive: true };
   for (const type of WINDOW_EVENTS) window.addEventListener(type, wake, options);
-  for (const type of DOCUMENT_EVENTS) doc.addEventListener(type, wake, options);
+  for (const type of DOCUMENT_EVENTS) doc.addEventListener(type, onPageEvent, options);
   window.visualViewport?.addEventListener('resize', wake);
   window.visualViewport?.addEventListener('scroll', wake);
   const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(wake) : undefined;
   resizes?.observe(host);
-  // Overlays come and go, and layout moves with what the app draws.
-  const mutations = typeof MutationObserver === 'function' ? new MutationObserver(wake) : undefined;
+  // Overlays come and go, pages are shown and hidden; a change elsewhere (a running effect, the
+  // ribbon's copies) wakes nothing.
+  const mutations =
+    typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => {
+          if (
+            records.some(
+              (record) => concerns(record.target) || [...record.addedNodes, ...record.removedNodes].some(concerns),
+            )
+          )
+            wake();
+        })
+      : undefined;
   mutations?.observe(doc.body, {
     childList: true,
     subtree: true,
@@ -218,7 +244,7 @@ export function trackNativeView(host: HTMLElement, window: Window, listener: Nat
     stopped = true;
     if (frame !== undefined) window.cancelAnimationFrame(frame);
     for (const type of WINDOW_EVENTS) window.removeEventListener(type, wake, options);
-    for (const type of DOCUMENT_EVENTS) doc.removeEventListener(type, wake, options);
+    for (const type of DOCUMENT_EVENTS) doc.removeEventListener(type, onPageEvent, options);
     window.visualViewport?.removeEventListener('resize', wake);
     window.visualViewport?.removeEventListener('scroll', wake);
     resizes?.disconnect();

@@ -98,6 +98,12 @@ test.describe('the exit sheet', () => {
     await expect(adArea(page).locator('[data-test="native-ad"]')).toBeVisible();
     await expect(page.locator('[data-test="exit-cancel"]')).toHaveText('Cancel');
     await expect(page.locator('[data-test="exit-exit"]')).toHaveText('Exit');
+    // The sheet itself is transparent: only its content draws.
+    expect(
+      await page
+        .locator('ion-modal.exit-sheet')
+        .evaluate((modal) => getComputedStyle(modal.shadowRoot!.querySelector('.modal-wrapper')!).backgroundColor),
+    ).toBe('rgba(0, 0, 0, 0)');
 
     await page.goBack();
     await expect(sheet(page)).toBeHidden();
@@ -361,3 +367,88 @@ test.describe('native ad views never lie over a control or a sheet', () => {
     });
   }
 });
+
+/** Back on the composer, then "Exit": the web app's closed screen. */
+async function exitApp(page: Page): Promise<void> {
+  await openSheet(page);
+  await page.locator('[data-test="exit-exit"]').click();
+  await expect(page.locator('[data-test="app-closed"]')).toBeVisible();
+}
+
+test.describe('"Exit" in the browser', () => {
+  test('back then leaves the app as the browser would', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await exitApp(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('"Open Zorvo" starts the app again without a history entry more', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    const entries = await page.evaluate(() => history.length);
+    await exitApp(page);
+    await page.locator('[data-test="app-closed"] button').click();
+    await page.locator('[data-test="start"]').waitFor();
+    await expect(page.locator('[data-test="app-closed"]')).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
+  test('nothing of the app animates or runs per frame under the closed screen', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+    await exitApp(page);
+    const underneath = await page.evaluate(async () => {
+      const own = window.requestAnimationFrame.bind(window);
+      let asked = 0;
+      window.requestAnimationFrame = (callback) => {
+        asked++;
+        return own(callback);
+      };
+      // Thirty frames of the page's own.
+      for (let frame = 0; frame < 30; frame++) await new Promise((resolve) => own(resolve));
+      return {
+        asked,
+        running: document.getAnimations().filter((animation) => animation.playState === 'running').length,
+        app: document.getElementById('app')?.childElementCount,
+      };
+    });
+    expect(underneath).toEqual({ asked: 0, running: 0, app: 0 });
+  });
+});
+
+/** The contrast of the closed screen's button: its text colour against its background. */
+function buttonContrast(): number {
+  const button = document.querySelector('[data-test="app-closed"] button') as HTMLElement;
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const style = getComputedStyle(button);
+  const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const [locale, message, action, direction] of [
+  ['en-US', 'Zorvo is closed', 'Open Zorvo', 'ltr'],
+  ['ko-KR', 'Zorvo가 종료되었습니다', 'Zorvo 열기', 'ltr'],
+  ['ar', 'تم إغلاق Zorvo', 'فتح Zorvo', 'rtl'],
+]) {
+  test.describe(`on a device in ${locale}`, () => {
+    test.use({ locale });
+    test("the closed screen speaks the device's language and its button stands 4.5 : 1", async ({ page }) => {
+      await openApp(page);
+      await exitApp(page);
+      const closed = page.locator('[data-test="app-closed"]');
+      await expect(closed.locator('p')).toHaveText(message);
+      await expect(closed.locator('button')).toHaveText(action);
+      await expect(closed.locator('button')).toBeFocused();
+      expect(await closed.evaluate((box) => getComputedStyle(box).direction)).toBe(direction);
+      expect(await page.evaluate(buttonContrast)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+}

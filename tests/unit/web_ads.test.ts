@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webAppExit } from '../../src/platform/app_exit';
+import { webAppExit, whenAppCloses } from '../../src/platform/app_exit';
 import { webAppOpenAds } from '../../src/platform/app_open_ads';
 import { AdSize, webBanners } from '../../src/platform/banner_ads';
 import { webConsent } from '../../src/platform/consent';
@@ -45,12 +45,15 @@ describe('ads in the browser', () => {
 });
 
 describe('"Exit" in the browser', () => {
-  it('covers the app with a closed screen whose button starts it again', async () => {
+  it('stops the app first, then covers it with a closed screen whose button starts it again', async () => {
     document.body.innerHTML = '<div id="app"><button>behind</button></div>';
     const restart = vi.fn();
-    await webAppExit({ document, restart }).exitApp();
+    const stop = vi.fn(() => expect(document.querySelector('[data-test="app-closed"]')).toBeNull());
+    whenAppCloses(stop);
+    await webAppExit({ document, restart }).exitApp({ message: 'Zorvo가 종료되었습니다', action: 'Zorvo 열기' });
+    expect(stop).toHaveBeenCalledOnce();
     const closed = document.querySelector('[data-test="app-closed"]') as HTMLElement;
-    expect(closed.textContent).toContain('Zorvo is closed');
+    expect(closed.textContent).toBe('Zorvo가 종료되었습니다Zorvo 열기');
     expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true);
     closed.querySelector('button')?.click();
     expect(restart).toHaveBeenCalledTimes(1);

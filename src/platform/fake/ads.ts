@@ -1,6 +1,6 @@
 // Fakes of the banner, native and app-open ads, the consent service and the app's exit. Each ad
 // request records the consent answer on record when it left.
-import type { AppExitPort } from '../app_exit';
+import type { AppExitPort, ClosedScreenTexts } from '../app_exit';
 import type { AppOpenAd, AppOpenAdsPort, AppOpenCallbacks, AppOpenLoadCallbacks } from '../app_open_ads';
 import type { AdSize, BannerAd, BannerAdRequest, BannerAdsPort } from '../banner_ads';
 import { AdsAllowedGate, type ConsentForm, type ConsentPort, type ConsentStatus } from '../consent';
@@ -355,9 +355,14 @@ export class FakeAppOpenAds implements AppOpenAdsPort {
 
 export class FakeAppExit implements AppExitPort {
   exits = 0;
-  exitApp(): Promise<void> {
+  /** The texts the web's closed screen would show. */
+  closedScreen: ClosedScreenTexts | undefined;
+  /** The browser-test build closes the app as the web app does, after counting. */
+  constructor(private readonly real?: AppExitPort) {}
+  exitApp(closed: ClosedScreenTexts): Promise<void> {
     this.exits++;
-    return Promise.resolve();
+    this.closedScreen = closed;
+    return this.real?.exitApp(closed) ?? Promise.resolve();
   }
 }
 
@@ -371,7 +376,7 @@ export interface FakeAdServices {
   readonly appExit: FakeAppExit;
 }
 
-export function createFakeAdServices(): FakeAdServices {
+export function createFakeAdServices(realExit?: AppExitPort): FakeAdServices {
   const consent = new FakeConsent();
   const adRequests = new FakeAdRequests(consent);
   const nativeViews = new FakeNativeViews();
@@ -382,6 +387,6 @@ export function createFakeAdServices(): FakeAdServices {
     banners: new FakeBannerAds(adRequests, nativeViews),
     nativeAds: new FakeNativeAds(adRequests, nativeViews),
     appOpenAds: new FakeAppOpenAds(adRequests),
-    appExit: new FakeAppExit(),
+    appExit: new FakeAppExit(realExit),
   };
 }

@@ -1,6 +1,7 @@
 // The browser-test build: the real browser services, except those that cannot run in a test
 // browser (ads and consent, analytics, crash reports, brightness, the store page, the mail
-// composer, the app's exit), which are scripted fakes.
+// composer), which are scripted fakes; the app's exit is counted, then closes the app as the web
+// app does.
 import { webServices } from '../index';
 import type { PlatformServices } from '../services';
 import { createFakeAdServices, type FakeAdServices } from './ads';
@@ -23,6 +24,7 @@ export interface BrowserFakes extends FakeAdServices {
 }
 
 export function fakeBrowserServices(): { services: PlatformServices; fakes: BrowserFakes } {
+  const web = webServices();
   const fakes: BrowserFakes = {
     ads: new FakeAds(),
     analytics: new FakeAnalytics(),
@@ -30,7 +32,7 @@ export function fakeBrowserServices(): { services: PlatformServices; fakes: Brow
     brightness: new FakeBrightness(),
     storeListing: new FakeStoreListing(),
     mailComposer: new FakeMailComposer(),
-    ...createFakeAdServices(),
+    ...createFakeAdServices(web.appExit),
   };
-  return { services: { ...webServices(), ...fakes }, fakes };
+  return { services: { ...web, ...fakes }, fakes };
 }
