@@ -191,11 +191,17 @@ export function trackNativeView(host: HTMLElement, window: Window, listener: Nat
     if (stopped) return;
     if (measure(time)) quiet = 0;
     else quiet++;
-    if (quiet < QUIET_FRAMES) frame = window.requestAnimationFrame(onFrame);
+    // Hidden: the events below look again, each at once, and follow the box from where it shows.
+    if (last !== undefined && quiet < QUIET_FRAMES) frame = window.requestAnimationFrame(onFrame);
   };
   const wake = () => {
+    if (stopped) return;
+    // A hidden view asks for no frame until what happened (a dialog gone, a page back, a scroll)
+    // has uncovered its box: so a covered screen's ad costs nothing per frame.
+    if (last === undefined) measure(window.performance.now());
+    if (last === undefined) return;
     quiet = 0;
-    if (!stopped && frame === undefined) frame = window.requestAnimationFrame(onFrame);
+    frame ??= window.requestAnimationFrame(onFrame);
   };
 
   /** Only what can move, cover or uncover this box: not every animation of the page. */
