@@ -41,9 +41,9 @@ function contentPolicy(settings: PolicySettings): Plugin {
 
 // The toolkit's Vue wrappers import the modal's and the popover's element code, which would put it
 // in the first load although the composer opens neither at once; the app defines them as they are
-// needed (src/widget/modal_element.ts, popover_element.ts).
+// needed (src/widget/toolkit/modal_element.ts, popover_element.ts).
 function overlayElementsLater(): Plugin {
-  const later = fileURLToPath(new URL('./src/widget/toolkit_element_later.ts', import.meta.url));
+  const later = fileURLToPath(new URL('./src/widget/toolkit/toolkit_element_later.ts', import.meta.url));
   const deferred = new Set(['@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-popover.js']);
   return {
     name: 'zorvo-overlay-elements-later',

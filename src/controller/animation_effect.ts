@@ -2,7 +2,7 @@
 // its characters, how long one run lasts, and what to draw at any value of the run clock. The
 // view maps a frame to styles; the runner decides the clock.
 import { bounceIn, easeIn, easeOut, interval, linear, tween, type Curve } from '../framework/curves';
-import { oneLine } from '../framework/sign_text';
+import { oneLine } from './sign/sign_text';
 import type { Argb, EffectValue } from './sign_settings';
 
 export type AnimatedKind = Exclude<EffectValue, 'None' | 'Left' | 'Right'>;

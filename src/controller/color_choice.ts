@@ -1,7 +1,7 @@
 // Choosing one of the sign's three colours in its dialog: every change is written at once so
 // the preview follows, and anything but the dialog's "ok" puts the old colour back.
-import { colorToText, parseColorText } from '../framework/color_text';
-import { opaque } from '../framework/color_space';
+import { colorToText, parseColorText } from './sign/color_text';
+import { opaque } from './sign/color_space';
 import type { TranslationKey } from '../framework/translation';
 import { platform } from '../platform/services';
 import type { HomeController } from './home_controller';

@@ -7,7 +7,7 @@ import type { FontMap, FontStyle } from '../controller/sign_settings';
 import { fontList, type FontEntry } from '../fonts/font_catalogue';
 import { debugPrint, errorText } from '../framework/debug_log';
 import type { FontServicePort } from '../platform/font_service';
-import DialogListTile from './dialog_list_tile.vue';
+import DialogListTile from './dialogs/dialog_list_tile.vue';
 
 export const SAMPLE_SIZE = 20;
 const SERVICE_WAIT_MS = 100;

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dotGrid } from '../../src/widget/preview_background_pattern';
+import { dotGrid } from '../../src/widget/sign/preview_background_pattern';
 import { onTop, openApp, preview } from './support';
 
 const DPR = 2;

@@ -3,9 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { AnimationEffect, type AnimatedKind, type AnimatedText } from '../../src/controller/animation_effect';
 import { AnimationClock } from '../../src/framework/animation_clock';
-import AnimatedTextView from '../../src/widget/animated_text.vue';
-import { attachPress } from '../../src/widget/press_gesture';
-import { textStyleCss, type SignTextStyle } from '../../src/widget/sign_text_style';
+import AnimatedTextView from '../../src/widget/sign/animated_text.vue';
+import { attachPress } from '../../src/widget/use/press_gesture';
+import { textStyleCss, type SignTextStyle } from '../../src/widget/sign/sign_text_style';
 import { FakeResizeObserver, FakeTicker } from './support';
 
 const STYLE: SignTextStyle = {

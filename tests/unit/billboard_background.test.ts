@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { argbToCss } from '../../src/framework/color';
-import type { BoardRequest } from '../../src/widget/board_painter';
-import BillboardBackground from '../../src/widget/billboard_background.vue';
+import { argbToCss } from '../../src/controller/sign/color';
+import type { BoardRequest } from '../../src/widget/sign/board_painter';
+import BillboardBackground from '../../src/widget/sign/billboard_background.vue';
 import { FakeResizeObserver } from './support';
 
 /** Just enough of a 2D context to tell one painting from the next. */
@@ -162,7 +162,7 @@ describe('BillboardBackground with the board worker', () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:board-${++urls}`);
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
-    const { default: View } = await import('../../src/widget/billboard_background.vue');
+    const { default: View } = await import('../../src/widget/sign/billboard_background.vue');
     wrapper = mount(View, { props, attachTo: document.body });
     return { worker: FakeWorker.last!, observer: FakeResizeObserver.last!, view: wrapper };
   }

@@ -6,8 +6,8 @@ const source = (path: string) => readFileSync(path, 'utf8');
 
 describe('named parts', () => {
   it.each([
-    ['the scrolling ribbon', '_makeMarqee', './marquee_ribbon.vue'],
-    ['the static line', '_makeNoneMarqee', './still_line.vue'],
+    ['the scrolling ribbon', '_makeMarqee', './sign/marquee_ribbon.vue'],
+    ['the static line', '_makeNoneMarqee', './sign/still_line.vue'],
   ])('the sign view builds %s as %s', (_part, name, file) => {
     const view = source('src/widget/app_marquee.vue');
     expect(view).toContain(`import ${name} from '${file}';`);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { colorName } from '../../src/framework/color_names';
-import { argbToHsv, BASE_SHADE, colorShades, hsvToArgb } from '../../src/framework/color_space';
-import { colorToText, parseColorText } from '../../src/framework/color_text';
+import { colorName } from '../../src/controller/sign/color_names';
+import { argbToHsv, BASE_SHADE, colorShades, hsvToArgb } from '../../src/controller/sign/color_space';
+import { colorToText, parseColorText } from '../../src/controller/sign/color_text';
 
 describe('colour text', () => {
   it.each([

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { AnimationEffect, type AnimatedKind, type AnimatedText } from '../../src/controller/animation_effect';
 import type { TickerTimers } from '../../src/framework/frame_loop';
 import { PAUSE_MS, TextAnimationRunner } from '../../src/framework/text_animation_runner';
-import AnimatedTextView from '../../src/widget/animated_text.vue';
+import AnimatedTextView from '../../src/widget/sign/animated_text.vue';
 import {
   COLOR_BAR_WIDTH,
   cycleLength,
@@ -13,8 +13,8 @@ import {
   playsOnItsOwn,
   runSamples,
   WAVE_LAYERS,
-} from '../../src/widget/effect_animations';
-import { textStyleCss } from '../../src/widget/sign_text_style';
+} from '../../src/widget/sign/effect_animations';
+import { textStyleCss } from '../../src/widget/sign/sign_text_style';
 import { FakeResizeObserver, FakeTicker } from './support';
 
 /** A fake display clock: frames as FakeTicker, and timers that fire, in order, as time moves on. */

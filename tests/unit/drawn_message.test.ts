@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawnMessage } from '../../src/widget/use_sign_font';
+import { drawnMessage } from '../../src/widget/use/use_sign_font';
 
 /** A wait for faces that the test settles. */
 function faces() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { capacitorDeviceInfo, webDeviceInfo, type WebDeviceInfoOptions } from '../../src/platform/device_info';
 import { capacitorMailComposer, mailtoUrl } from '../../src/platform/mail_composer';
-import { getEmailBody } from '../../src/widget/feedback_mail';
+import { getEmailBody } from '../../src/widget/feedback/feedback_mail';
 import { installFakes, linesPrintedBy } from './support';
 
 const SEP = '==============';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import FitText from '../../src/widget/fit_text.vue';
+import FitText from '../../src/widget/controls/fit_text.vue';
 import { FakeResizeObserver } from './support';
 
 /** Every character is half as wide as the font size: "Text Size" is 63 wide at 14. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { paintLedCover, type CoverCanvas } from '../../src/widget/led_cover';
-import { PreviewBackgroundPattern } from '../../src/widget/preview_background_pattern';
+import { paintLedCover, type CoverCanvas } from '../../src/widget/sign/led_cover';
+import { PreviewBackgroundPattern } from '../../src/widget/sign/preview_background_pattern';
 
 /** Records the fills and the dots, each with the compositing it was drawn under. */
 function recorder() {

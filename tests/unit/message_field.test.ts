@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import MessageField from '../../src/widget/message_field.vue';
+import MessageField from '../../src/widget/composer/message_field.vue';
 
 let wrapper: VueWrapper | undefined;
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss } from '../../src/framework/color';
+import { argbToCss } from '../../src/controller/sign/color';
 import {
   DOT_COLOR,
   dotGrid,
   PreviewBackgroundPattern,
   type PatternCanvas,
-} from '../../src/widget/preview_background_pattern';
+} from '../../src/widget/sign/preview_background_pattern';
 
 interface Call {
   readonly name: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
-import { previewTextStyle } from '../../src/widget/preview_text_style';
-import { signTextStyle } from '../../src/widget/sign_text_style';
+import { previewTextStyle } from '../../src/widget/sign/preview_text_style';
+import { signTextStyle } from '../../src/widget/sign/sign_text_style';
 import { FakeTicker } from './support';
 
 const settings = (changes: Partial<Record<string, unknown>> = {}) => {

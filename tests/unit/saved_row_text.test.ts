@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowText } from '../../src/widget/saved_row_text';
+import { rowText } from '../../src/widget/composer/saved_row_text';
 
 describe('rowText', () => {
   it.each([

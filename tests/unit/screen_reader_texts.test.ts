@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installTranslations, setTranslationLocale } from '../../src/framework/translation';
 import { Languages } from '../../src/translate/translate';
-import { attachShowKeys } from '../../src/widget/show_keys';
-import { textSizeAnnouncement } from '../../src/widget/text_size_announcement';
+import { attachShowKeys } from '../../src/widget/toolkit/show_keys';
+import { textSizeAnnouncement } from '../../src/widget/composer/text_size_announcement';
 
 describe('text size announcement', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { effect } from 'vue';
 import { HomeController } from '../../src/controller/home_controller';
-import { colorName } from '../../src/framework/color_names';
-import { colorNamesFor, DEFAULT_COLOR_NAMES, shownColorName } from '../../src/framework/shown_color_name';
+import { colorName } from '../../src/controller/sign/color_names';
+import { colorNamesFor, DEFAULT_COLOR_NAMES, shownColorName } from '../../src/controller/sign/shown_color_name';
 
 // One module state for the whole file: the list is fetched once, in the last test.
 describe('the colour cards’ names', () => {

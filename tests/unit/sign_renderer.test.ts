@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { AnimationEffect } from '../../src/controller/animation_effect';
 import { HomeController } from '../../src/controller/home_controller';
-import { _buildEffectSelected } from '../../src/widget/effect_selected';
-import { carriedTravel, nextPassStart, ribbonPass, type RibbonPlace } from '../../src/widget/ribbon_geometry';
-import { attachPress } from '../../src/widget/press_gesture';
-import { charactersThatFit, oneLine } from '../../src/framework/sign_text';
-import { signTextStyle, textStyleCss } from '../../src/widget/sign_text_style';
+import { _buildEffectSelected } from '../../src/widget/sign/effect_selected';
+import { carriedTravel, nextPassStart, ribbonPass, type RibbonPlace } from '../../src/widget/sign/ribbon_geometry';
+import { attachPress } from '../../src/widget/use/press_gesture';
+import { charactersThatFit, oneLine } from '../../src/controller/sign/sign_text';
+import { signTextStyle, textStyleCss } from '../../src/widget/sign/sign_text_style';
 import { FakeTicker } from './support';
 
 describe('sign text style', () => {
