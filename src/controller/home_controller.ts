@@ -1,7 +1,7 @@
 // The sign settings: every value that decides what the sign says and how it looks and moves,
 // plus the app's own counters and flags. One instance lives for the whole run; every screen
 // reads and writes it.
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { AnimationClock } from '../framework/animation_clock';
 import { browserTicker, type FrameTicker } from '../framework/frame_loop';
 import { KOREAN_START_UP_FONT, startUpFont } from '../fonts/font_catalogue';
@@ -17,61 +17,38 @@ import { platform, store } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
 import { AnimationEffect } from './animation_effect';
 import { SettingsController } from './settings_controller';
-import {
-  INITIAL_GAP,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-  type Argb,
-  type EffectValue,
-  type FontMap,
-  type FontStyle,
-  type SignSettings,
-} from './sign_settings';
-import { AUTO_SAVE_KEY, FONT_FAMILY_KEY, LED_KEY, MIRROR_KEY, SIGN_STORAGE } from './sign_storage';
+import { SignRecord } from './sign_record';
+import { MAX_FONT_SIZE, MIN_FONT_SIZE, type Sign } from './sign_settings';
+import { AUTO_SAVE_KEY, FONT_FAMILY_KEY, keptAtOnce, SIGN_STORAGE, SIGN_STORED_AT_ONCE } from './sign_storage';
 
 const FONT_SIZE_STEP = 12;
 const BLINK_MS = 500;
 
-export class HomeController implements Controller, SignSettings {
+/**
+ * The sign itself is `sign`, one readonly value; each of its fields is also an observable field
+ * of the controller (`text`, `velocity`, `fontMap`, ...), made from the sign's field table. A
+ * view changes the sign through `set('velocity', 200)` or, for fields that go together,
+ * `update({ effectValue: 'Right', stop: false, textDirectionRtl: true })`.
+ */
+export class HomeController extends SignRecord implements Controller {
   readonly resumeCount = ref(0);
   readonly showExitCount = ref(0);
   readonly isConnected = ref(true);
-  readonly fontMap = shallowRef<FontMap>({ FONT_FAMILY: 'Black Han Sans', ASSETS_FONT: false });
   /** The blink clock; its value is the opacity of the blink fade. Created by `onInit`. */
   animationController!: AnimationClock;
   /** Builds the animated effects. Created by `onInit`. */
   animationEffect!: AnimationEffect;
   /** Settles once the start-up font has been set (or its connectivity check failed). */
   startUpSettled: Promise<void> = Promise.resolve();
-  readonly text = ref(tr('hello'));
-  readonly textDirectionRtl = ref(false);
-  readonly velocity = ref(100);
-  readonly blankSpace = ref(INITIAL_GAP);
-  readonly scrollAxis = ref(true);
-  readonly stop = ref(false);
-  readonly textColor = ref<Argb>(0xff11ffff);
-  readonly outlineColor = ref<Argb>(0xffffffff);
-  readonly fontSize = ref(48);
   readonly isShowPage = ref(false);
   readonly selectedFontName = ref('Black Han Sans');
-  readonly fontFamilyIndex = ref(0);
-  readonly textBackgroundColor = ref<Argb>(0xff000000);
-  readonly fontStyle = ref<FontStyle>('normal');
-  readonly effectValue = ref<EffectValue>('Left');
-  readonly effectSpeed = ref(100);
-  readonly blinking = ref(false);
-  readonly billboardMode = ref(true);
-  readonly outlineMode = ref(false);
-  readonly brightnessMode = ref(false);
-  /** The show and the preview flipped left to right, for a sign read in a mirror or from behind. */
-  readonly mirrorMode = ref(false);
-  /** The text lit only on the board's dots, as a real LED board shows it. */
-  readonly ledMode = ref(false);
   /** Whether the exit sheet is open over the composer; the sheet view binds to it. */
   readonly exitSheetOpen = ref(false);
 
   /** `ticker` is the frame source of the blink clock; tests hand in a fake one. */
-  constructor(private readonly ticker: FrameTicker = browserTicker) {}
+  constructor(private readonly ticker: FrameTicker = browserTicker) {
+    super();
+  }
 
   static get to(): HomeController {
     return registry.find(HomeController);
@@ -84,8 +61,6 @@ export class HomeController implements Controller, SignSettings {
     this.animationController.repeat({ reverse: true });
     this.animationEffect = new AnimationEffect();
     this.loadSettings();
-    this.mirrorMode.value = SettingsController.to.read(MIRROR_KEY, 'bool') ?? false;
-    this.ledMode.value = SettingsController.to.read(LED_KEY, 'bool') ?? false;
     // A failed check leaves the font as it is and reaches the app-wide error hook (through the
     // promise `finally` makes, which nobody handles).
     const fontDefaults = this.initConnect().then(() => this.initLocaleFontFamily());
@@ -150,10 +125,11 @@ export class HomeController implements Controller, SignSettings {
     const restored = store().get(FONT_FAMILY_KEY)?.value;
     if (autoSave && typeof restored === 'string' && restored.trim() !== '') return;
     const language = languageCode(platform().deviceLocale.current());
-    this.fontMap.value =
+    this.update(
       language === 'ko'
-        ? { FONT_FAMILY: KOREAN_START_UP_FONT, ASSETS_FONT: true }
-        : { FONT_FAMILY: startUpFont(language), ASSETS_FONT: false };
+        ? { fontFamily: KOREAN_START_UP_FONT, fontAssets: true }
+        : { fontFamily: startUpFont(language), fontAssets: false },
+    );
   }
 
   /** The composer's back action: ask whether to leave the app. */
@@ -225,22 +201,36 @@ export class HomeController implements Controller, SignSettings {
 
   /** The mirror switch: takes effect at once and is stored at once. */
   setMirrorMode(on: boolean): void {
-    this.mirrorMode.value = on;
-    void SettingsController.to.setString(MIRROR_KEY, on);
+    this.set('mirrorMode', on);
   }
 
   /** The LED switch: takes effect at once and is stored at once. */
   setLedMode(on: boolean): void {
-    this.ledMode.value = on;
-    void SettingsController.to.setString(LED_KEY, on);
+    this.set('ledMode', on);
   }
 
-  /** Restores the stored sign settings, only when the stored automatic-storage flag is true. */
+  /** Changes the sign; a field kept the moment it changes (the mirror, the LED look) is stored too. */
+  override update(change: Partial<Sign>): void {
+    const before = this.sign.value;
+    super.update(change);
+    for (const name of Object.keys(change) as (keyof Sign)[]) {
+      const row = keptAtOnce(name);
+      if (row && !Object.is(before[name], this.sign.value[name]))
+        void SettingsController.to.write(row.key, row.kind, row.save(this.sign.value));
+    }
+  }
+
+  /**
+   * Restores the stored sign settings, only when the stored automatic-storage flag is true; the
+   * settings stored the moment they change come back at every start.
+   */
   loadSettings(): void {
     const settings = SettingsController.to;
-    if (!settings.getBool(AUTO_SAVE_KEY)) return;
+    const rows = settings.getBool(AUTO_SAVE_KEY) ? [...SIGN_STORAGE, ...SIGN_STORED_AT_ONCE] : SIGN_STORED_AT_ONCE;
     // A key that is absent or holds something unusable keeps the field as it is: the flag can
     // be stored by the settings screen before any save, and stored data may be damaged.
-    for (const row of SIGN_STORAGE) row.restore(this, settings.read(row.key, row.kind));
+    const restored = rows.map((row) => row.restore(settings.read(row.key, row.kind)));
+    // Put back as stored: nothing is written again.
+    super.update(Object.assign({}, ...restored) as Partial<Sign>);
   }
 }

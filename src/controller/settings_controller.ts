@@ -6,7 +6,7 @@ import { registry, type Controller } from '../framework/registry';
 import type { PackageInfo, StoreListingPort } from '../platform/app_info';
 import type { StoredType, StoredValue } from '../platform/key_value_store';
 import { platform, store } from '../platform/services';
-import type { SignSettings } from './sign_settings';
+import type { SignHolder } from './sign_settings';
 import { AUTO_SAVE_KEY, SIGN_STORAGE } from './sign_storage';
 
 export class SettingsController implements Controller {
@@ -17,8 +17,8 @@ export class SettingsController implements Controller {
   savesHeld = false;
   private stopFollowingLifecycle: (() => void) | undefined;
 
-  /** `sign` is the settings a save writes: the home controller's, handed in by the binding. */
-  constructor(private readonly sign: SignSettings) {}
+  /** `home` holds the sign a save writes: the home controller, handed in by the binding. */
+  constructor(private readonly home: SignHolder) {}
 
   /** False where the browser blocks storage: the settings then last for this session only. */
   get storagePersistent(): boolean {
@@ -103,15 +103,17 @@ export class SettingsController implements Controller {
    * result settles when all writes are on the device; callers do not wait for it.
    */
   saveSettings(): Promise<void> {
+    const sign = this.home.sign.value;
     const writes = [
       this.setString(AUTO_SAVE_KEY, this.autoSave.value),
-      ...SIGN_STORAGE.map((row) => this.write(row.key, row.kind, row.save(this.sign))),
+      ...SIGN_STORAGE.map((row) => this.write(row.key, row.kind, row.save(sign))),
     ];
     // A full or disabled store fails every write of the save; report that once, not 21 times.
     return Promise.all(writes).then(() => undefined);
   }
 
-  private write(key: string, kind: StoredType, value: StoredValue): Promise<void> {
+  /** Writes `value` as `kind`. */
+  write(key: string, kind: StoredType, value: StoredValue): Promise<void> {
     if (kind === 'int') return this.setInt(key, value as number);
     if (kind === 'double') return this.setDouble(key, value as number);
     return this.setString(key, value as string | boolean);

@@ -6,40 +6,15 @@
 // byte-order mark, `1` never `1.0`), the base64url its one unpadded spelling; only the deflate
 // stream may differ (any that inflates to it).
 import {
-  EFFECT_VALUES,
-  GAP_RANGE,
-  INITIAL_GAP,
-  isArgb,
-  MAX_FONT_SIZE,
-  MIN_FONT_SIZE,
-  SPEED_RANGE,
-  type Argb,
-  type EffectValue,
-  type FontStyle,
-  type SignSettings,
+  SIGN_ROWS,
+  type SharedFieldName,
+  type SharedPlace,
+  type SharedSign,
+  type Sign,
+  type SignHolder,
 } from './sign_settings';
 
-/** Everything a shared sign carries: what it says and how it looks and moves. */
-export interface SharedSign {
-  readonly text: string;
-  readonly textDirectionRtl: boolean;
-  readonly velocity: number;
-  readonly blankSpace: number;
-  readonly scrollAxis: boolean;
-  readonly stop: boolean;
-  readonly textColor: Argb;
-  readonly textBackgroundColor: Argb;
-  readonly outlineColor: Argb;
-  readonly fontSize: number;
-  readonly fontFamily: string;
-  readonly fontAssets: boolean;
-  readonly fontStyle: FontStyle;
-  readonly effectValue: EffectValue;
-  readonly effectSpeed: number;
-  readonly blinking: boolean;
-  readonly billboardMode: boolean;
-  readonly outlineMode: boolean;
-}
+export type { SharedSign } from './sign_settings';
 
 export type LinkProblem = 'damaged' | 'tooLong' | 'newer';
 export type DecodedLink = { readonly sign: SharedSign } | { readonly problem: LinkProblem };
@@ -59,121 +34,67 @@ const MAX_PAYLOAD = MAX_LINK_TEXT * 6 + 1024;
 const MAX_ANY_PAYLOAD = 262_144;
 /** Deflated bytes fed to the inflater at a time, so a packed bomb cannot flood memory at once. */
 const INFLATE_STEP = 512;
-const FONT_STYLES: readonly FontStyle[] = ['normal', 'bold', 'italic'];
-/** Family names as the font lists spell them; nothing that could mean more in CSS or a URL. */
-const FAMILY = /^[\p{L}\p{N}][\p{L}\p{N} '_-]{0,99}$/u;
 
-/**
- * The ribbon's axis and gap have no control on the composer, so a link or a saved sign must
- * not set them to what the user cannot set back: their slots are written with the sign's
- * initial ribbon (so older versions read them as before) and read as that, whatever they hold.
- */
-const RIBBON = { scrollAxis: true, blankSpace: INITIAL_GAP } as const;
+// The payload: one JSON array, a slot per carried field and one slot of flags for the bools,
+// each at its place in the sign's field table; unknown bits make a link damaged.
+const FLAGS_SLOT = 1;
+type Carried = readonly [SharedFieldName, SharedPlace, (typeof SIGN_ROWS)[number][1]];
+const CARRIED = SIGN_ROWS.flatMap(([name, row]) =>
+  row.shared ? [[name as SharedFieldName, row.shared, row] as const] : [],
+) as readonly Carried[];
+const SLOTS = Math.max(FLAGS_SLOT, ...CARRIED.map(([, place]) => ('slot' in place ? place.slot : 0))) + 1;
+const BITS = CARRIED.filter(([, place]) => 'bit' in place).length;
 
-// Bits of the flags field, in a fixed order; unknown bits make a link damaged.
-const FLAGS = [
-  'textDirectionRtl',
-  'scrollAxis',
-  'stop',
-  'fontAssets',
-  'blinking',
-  'billboardMode',
-  'outlineMode',
-] as const;
+const initialOf = (row: Carried[2]): unknown => (typeof row.initial === 'function' ? row.initial() : row.initial);
 
-/** The fields a shared sign holds as the sign holds them (the font travels entry by entry). */
-const SCALARS = [
-  'text',
-  'textDirectionRtl',
-  'velocity',
-  'blankSpace',
-  'scrollAxis',
-  'stop',
-  'textColor',
-  'textBackgroundColor',
-  'outlineColor',
-  'fontSize',
-  'fontStyle',
-  'effectValue',
-  'effectSpeed',
-  'blinking',
-  'billboardMode',
-  'outlineMode',
-] as const satisfies ReadonlyArray<keyof SharedSign & keyof SignSettings>;
-type Scalar = (typeof SCALARS)[number];
-const field = (sign: SignSettings, name: Scalar) => sign[name] as unknown as { value: SharedSign[Scalar] };
+/** What a link and a saved sign carry of `sign`. */
+export function sharedOf(sign: SharedSign): SharedSign {
+  return Object.fromEntries(CARRIED.map(([name]) => [name, sign[name]])) as SharedSign;
+}
 
-/** The sign as it is now. */
-export function readSign(sign: SignSettings): SharedSign {
-  const { FONT_FAMILY, ASSETS_FONT } = sign.fontMap.value;
-  const values = Object.fromEntries(SCALARS.map((name) => [name, field(sign, name).value]));
-  return { ...values, fontFamily: FONT_FAMILY, fontAssets: ASSETS_FONT } as SharedSign;
+/** The sign on screen, as a link carries it. */
+export function readSign(home: SignHolder): SharedSign {
+  return sharedOf(home.sign.value);
 }
 
 /** Puts `shared` on the sign; fields it does not carry (brightness, the font's list index) stay. */
-export function applySign(sign: SignSettings, shared: SharedSign): void {
-  for (const name of SCALARS) field(sign, name).value = shared[name];
-  const font = sign.fontMap.value;
-  if (font.FONT_FAMILY !== shared.fontFamily || font.ASSETS_FONT !== shared.fontAssets)
-    sign.fontMap.value = { FONT_FAMILY: shared.fontFamily, ASSETS_FONT: shared.fontAssets };
+export function applySign(home: { update(change: Partial<Sign>): void }, shared: SharedSign): void {
+  home.update(sharedOf(shared));
 }
 
-// The payload: one JSON array, fields in this order; flags packed into one number.
 export function toFields(shared: SharedSign): unknown[] {
-  const sign = { ...shared, ...RIBBON };
-  const flags = FLAGS.reduce((bits, name, bit) => (sign[name] ? bits | (1 << bit) : bits), 0);
-  return [
-    sign.text,
-    flags,
-    sign.velocity,
-    sign.blankSpace,
-    sign.textColor,
-    sign.textBackgroundColor,
-    sign.outlineColor,
-    sign.fontSize,
-    sign.fontFamily,
-    FONT_STYLES.indexOf(sign.fontStyle),
-    EFFECT_VALUES.indexOf(sign.effectValue),
-    sign.effectSpeed,
-  ];
+  const fields: unknown[] = new Array<unknown>(SLOTS).fill(0);
+  let flags = 0;
+  for (const [name, place, row] of CARRIED) {
+    const value = row.pinned ? initialOf(row) : shared[name];
+    if ('bit' in place) flags |= value ? 1 << place.bit : 0;
+    else fields[place.slot] = row.choices ? (row.choices as readonly unknown[]).indexOf(value) : value;
+  }
+  fields[FLAGS_SLOT] = flags;
+  return fields;
 }
 
 const isInt = (value: unknown, max: number): value is number =>
   Number.isInteger(value) && (value as number) >= 0 && (value as number) <= max;
-const isIn = (value: unknown, { min, max }: { readonly min: number; readonly max: number }): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
 
 /** The sign the fields describe, or undefined for anything encoding would not have made. */
 export function fromFields(fields: unknown): SharedSign | undefined {
-  if (!Array.isArray(fields) || fields.length !== 12) return undefined;
-  const [text, flags, velocity, blankSpace, textColor, background, outline, fontSize, family, style, effect, speed] =
-    fields as unknown[];
-  if (typeof text !== 'string' || !isInt(flags, (1 << FLAGS.length) - 1)) return undefined;
-  if (!isIn(velocity, SPEED_RANGE) || !isIn(blankSpace, GAP_RANGE) || !isIn(speed, SPEED_RANGE)) return undefined;
-  if (![textColor, background, outline].every((c) => typeof c === 'number' && isArgb(c))) return undefined;
-  if (!isIn(fontSize, { min: MIN_FONT_SIZE, max: MAX_FONT_SIZE })) return undefined;
-  if (typeof family !== 'string' || !FAMILY.test(family)) return undefined;
-  if (!isInt(style, FONT_STYLES.length - 1) || !isInt(effect, EFFECT_VALUES.length - 1)) return undefined;
-  const flag = (name: (typeof FLAGS)[number]) => (flags & (1 << FLAGS.indexOf(name))) !== 0;
-  return {
-    text,
-    textDirectionRtl: flag('textDirectionRtl'),
-    velocity,
-    ...RIBBON,
-    stop: flag('stop'),
-    textColor: textColor as Argb,
-    textBackgroundColor: background as Argb,
-    outlineColor: outline as Argb,
-    fontSize,
-    fontFamily: family,
-    fontAssets: flag('fontAssets'),
-    fontStyle: FONT_STYLES[style],
-    effectValue: EFFECT_VALUES[effect],
-    effectSpeed: speed,
-    blinking: flag('blinking'),
-    billboardMode: flag('billboardMode'),
-    outlineMode: flag('outlineMode'),
-  };
+  if (!Array.isArray(fields) || fields.length !== SLOTS) return undefined;
+  const flags: unknown = fields[FLAGS_SLOT];
+  if (!isInt(flags, (1 << BITS) - 1)) return undefined;
+  const slots = fields as readonly unknown[];
+  const sign: Record<string, unknown> = {};
+  for (const [name, place, row] of CARRIED) {
+    let value: unknown;
+    if ('bit' in place) value = (flags & (1 << place.bit)) !== 0;
+    else {
+      const slot = slots[place.slot];
+      value = row.choices ? (isInt(slot, row.choices.length - 1) ? row.choices[slot] : undefined) : slot;
+    }
+    if (!row.check(value)) return undefined;
+    sign[name] = row.pinned ? initialOf(row) : value;
+  }
+  return sign as SharedSign;
 }
 
 function toBase64Url(bytes: Uint8Array): string {

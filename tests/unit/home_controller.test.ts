@@ -19,12 +19,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('a fresh start', () => {
   it('has the initial sign settings', async () => {
     const home = await startHome();
-    const values = valuesOf(home);
+    const { sign, ...values } = valuesOf(home);
     const expected = {
       resumeCount: 0,
       showExitCount: 0,
       isConnected: true,
       fontMap: { FONT_FAMILY: 'Black Han Sans', ASSETS_FONT: false },
+      fontFamily: 'Black Han Sans',
+      fontAssets: false,
       text: 'Hello ♥',
       textDirectionRtl: false,
       velocity: 100,
@@ -50,8 +52,12 @@ describe('a fresh start', () => {
       exitSheetOpen: false,
     };
     expect(values).toEqual(expected);
-    // In declaration order, too.
-    expect(Object.keys(values)).toEqual(Object.keys(expected));
+    // The sign value holds the same; the font map is made of two of its fields.
+    const { fontMap, resumeCount, showExitCount, isConnected, isShowPage, selectedFontName, exitSheetOpen, ...fields } =
+      expected;
+    void [fontMap, resumeCount, showExitCount, isConnected, isShowPage, selectedFontName, exitSheetOpen];
+    expect(sign).toEqual(fields);
+    expect(Object.isFrozen(sign)).toBe(true);
   });
 
   it('takes the greeting in the language of the device at creation', async () => {
