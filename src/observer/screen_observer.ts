@@ -2,6 +2,7 @@
 // screen are portrait with the system bars and no wake lock; the show is landscape,
 // immersive and keeps the screen on.
 import { HomeController } from '../controller/home_controller';
+import { drawsOnceInPlace } from '../controller/show_entrance';
 import type { NavigatorObserver } from '../framework/navigator';
 import { Routes } from '../framework/route_names';
 import { platform } from '../platform/services';
@@ -19,8 +20,10 @@ export const settingsPageSettings = homePageSettings;
 export function marqueeShowPageSettings(): void {
   const services = platform();
   void services.wakeLock.acquire();
-  HomeController.to.isShowPage.value = true;
-  void services.systemBars.setMode('immersive');
+  const home = HomeController.to;
+  home.isShowPage.value = true;
+  // Nothing costly is drawn before fullscreen then: go at once, within the tap.
+  void services.systemBars.setMode('immersive', { now: drawsOnceInPlace(home.text.value) });
   void services.orientation.setPreferred(['landscapeRight', 'landscapeLeft']);
 }
 

@@ -7,8 +7,16 @@ import { guarded } from './adapter';
 
 export type SystemBarsMode = 'edgeToEdge' | 'immersive';
 
+export interface SystemBarsModeOptions {
+  /**
+   * The page holds back what would be costly to lay out again (the show's long message) until
+   * the mode is in place: go at once rather than after the page's first frames.
+   */
+  readonly now?: boolean;
+}
+
 export interface SystemBarsPort {
-  setMode(mode: SystemBarsMode): Promise<void>;
+  setMode(mode: SystemBarsMode, options?: SystemBarsModeOptions): Promise<void>;
   /**
    * Resolves once the mode asked for last no longer lays the page out anew: at once where the
    * bars only resize the page; on the web once fullscreen is entered or refused.
@@ -62,10 +70,10 @@ export function webSystemBars({ document, settled = () => Promise.resolve() }: W
   // The latest mode asked for: a quick way back from the show must not go fullscreen after all.
   let wanted: SystemBarsMode | undefined;
   let inPlace = Promise.resolve();
-  const apply = async (mode: SystemBarsMode) => {
+  const apply = async (mode: SystemBarsMode, now: boolean) => {
     try {
       if (mode === 'immersive') {
-        await settled();
+        if (!now) await settled();
         if (wanted === 'immersive' && !document.fullscreenElement && root.requestFullscreen)
           await root.requestFullscreen({ navigationUI: 'hide' });
       } else if (document.fullscreenElement) {
@@ -77,9 +85,9 @@ export function webSystemBars({ document, settled = () => Promise.resolve() }: W
     }
   };
   return {
-    setMode: (mode) => {
+    setMode: (mode, { now = false } = {}) => {
       wanted = mode;
-      const applied = apply(mode);
+      const applied = apply(mode, now);
       inPlace = new Promise<void>((resolve) => {
         const limit = setTimeout(resolve, FULLSCREEN_WAIT_MS);
         void applied.then(() => {

@@ -228,4 +228,47 @@ test.describe('going fullscreen on the web', () => {
     // Nothing of the message was on the page to be laid out again by going fullscreen.
     expect(nodes.filter((fullscreen) => !fullscreen)).toEqual([]);
   });
+
+  test('a long message goes fullscreen within the tap, with the composer holding none of its lines', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate((message) => {
+      window.__zorvo!.home().text.value = message;
+      const seen = { inTap: false, tapping: false, previewCopies: -1, fieldLaidOut: true };
+      (window as unknown as { entrance: typeof seen }).entrance = seen;
+      // The Start button's own handler runs between these two.
+      window.addEventListener('click', () => (seen.tapping = true), { capture: true });
+      window.addEventListener('click', () => (seen.tapping = false));
+      const root = document.documentElement;
+      const request = root.requestFullscreen.bind(root);
+      root.requestFullscreen = (options?: FullscreenOptions) => {
+        seen.inTap = seen.tapping;
+        return request(options);
+      };
+      document.addEventListener(
+        'fullscreenchange',
+        () => {
+          seen.previewCopies = document.querySelectorAll('[data-test="preview"] .copy').length;
+          const field = document.querySelector('[data-test="message"]')!;
+          seen.fieldLaidOut = getComputedStyle(field).contentVisibility !== 'hidden';
+        },
+        { once: true },
+      );
+    }, LONG);
+    await page.locator('[data-test="start"]').click();
+    await expect(page.locator(`${PLACES.show} .copy`).first()).toHaveText(LONG);
+    await expect.poll(() => moving(page)).toBe('running');
+    const seen = await page.evaluate(() => (window as unknown as { entrance: Record<string, unknown> }).entrance);
+    expect(seen).toEqual({ inTap: true, tapping: false, previewCopies: 0, fieldLaidOut: false });
+    // Back on the composer, the field and the preview have the message again.
+    await page.goBack();
+    await expect(page.locator(`${PLACES.preview} .copy`).first()).toHaveText(LONG);
+    await expect(page.locator('[data-test="message"]')).toHaveValue(LONG);
+    await expect(page.locator('[data-test="message"]')).not.toHaveCSS('content-visibility', 'hidden');
+    // Grown to all its lines again.
+    await expect
+      .poll(() => page.locator('[data-test="message"]').evaluate((field) => field.scrollHeight - field.clientHeight))
+      .toBe(0);
+  });
 });

@@ -155,6 +155,13 @@ describe('web system bars', () => {
     expect(calls).toEqual([]);
   });
 
+  it('goes fullscreen within the call when asked to go at once, without waiting for the page to settle', () => {
+    const { document, calls } = fullscreenDocument(false);
+    const bars = webSystemBars({ document, settled: () => new Promise<void>(() => {}) });
+    void bars.setMode('immersive', { now: true });
+    expect(calls).toEqual(['request hide']);
+  });
+
   it('is in place once fullscreen is entered or refused, not while the page settles', async () => {
     for (const refuse of [false, true]) {
       const { document } = fullscreenDocument(false, refuse);

@@ -36,6 +36,15 @@ describe('presentation per route', () => {
     expect(services.orientation.current).toEqual(['landscapeRight', 'landscapeLeft']);
   });
 
+  it.each([
+    ['a short message, after the first frames', 'Hello', false],
+    ['a long message, at once: nothing of it is drawn before', 'a'.repeat(1001), true],
+  ])('the show goes immersive for %s', (_, text, now) => {
+    home.text.value = text;
+    nav.toNamed('/marqueeshow');
+    expect(services.systemBars.now.at(-1)).toBe(now);
+  });
+
   it.each(['/home', '/settings'])(
     'back on %s: portrait, edge-to-edge, lock released, isShowPage false',
     async (route) => {

@@ -18,7 +18,7 @@ import type { Mail, MailComposerPort } from '../mail_composer';
 import type { DeviceOrientation, OrientationPort } from '../orientation';
 import type { PlatformServices } from '../services';
 import type { SharedLink, ShareOutcome, SharePort } from '../share';
-import type { SystemBarsMode, SystemBarsPort } from '../system_bars';
+import type { SystemBarsMode, SystemBarsModeOptions, SystemBarsPort } from '../system_bars';
 import type { WakeLockPort } from '../wake_lock';
 import { createFakeAdServices, type FakeAdServices } from './ads';
 import { Scripted } from './recorder';
@@ -196,8 +196,11 @@ export class FakeOrientation implements OrientationPort {
 
 export class FakeSystemBars implements SystemBarsPort {
   readonly modes: SystemBarsMode[] = [];
-  setMode(mode: SystemBarsMode): Promise<void> {
+  /** Whether each request asked to go at once. */
+  readonly now: boolean[] = [];
+  setMode(mode: SystemBarsMode, options: SystemBarsModeOptions = {}): Promise<void> {
     this.modes.push(mode);
+    this.now.push(options.now === true);
     return Promise.resolve();
   }
   whenInPlace(): Promise<void> {
