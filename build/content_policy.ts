@@ -1,7 +1,7 @@
 // The page's Content-Security-Policy, built from the build settings so that it names only the
 // outside hosts this build talks to. Scripts come from the app's own origin only: no inline
 // script, no eval. The same text goes into the built page's <meta> and, with the directives a
-// <meta> cannot carry, into the headers a static host should send (README).
+// <meta> cannot carry, into the headers a static host should send (docs/content_policy.md).
 
 export interface PolicySettings {
   /** The Firebase web configuration (JSON); empty when this build sends no analytics. */
