@@ -59,7 +59,10 @@ export interface AnimatedText {
    * one character's own motion.
    */
   readonly steps?: readonly number[];
-  /** What to draw at run clock `t` (0..1). */
+  /**
+   * What to draw at run clock `t` (0..1). The run's animations (initAnimation) and the frame
+   * drawn from them (animatedBuilder) are one pure step, so any frame can be drawn on its own.
+   */
   frame(t: number): TextFrame;
   /** What stays on the sign between runs; null for nothing. */
   completeText(): TextFrame | null;
