@@ -50,6 +50,12 @@ function ownerAt(text, index) {
   return last ? { kind: last[1], name: last[2] } : undefined;
 }
 
+/** Tables whose rows become members elsewhere: said where the row is. */
+const OWNER_NOTES = {
+  SIGN_FIELDS:
+    "a row of `SIGN_FIELDS`, the sign's field table; a field of `HomeController` through `SignRecord` (`src/controller/sign_record.ts`)",
+};
+
 const IMPORT_EXTENSIONS = ['', '.ts', '.vue', '/index.ts'];
 function resolveImport(root, from, target) {
   if (!target.startsWith('.')) return undefined;
@@ -90,8 +96,9 @@ function definitionIn(file, id) {
     const owner = ownerAt(file.text, member.index);
     if (!owner || owner.kind === 'function') continue;
     const method = /\)[^;\n]*\{$/.test(member[0]);
-    if (owner.kind === 'class') return { rank: 1, how: `${method ? 'method' : 'field'} of \`${owner.name}\`` };
-    return { rank: 3, how: `member of \`${owner.name}\`` };
+    if (owner.kind === 'class')
+      return { rank: 1, how: `${method ? 'method' : 'field'} of \`${owner.name}\``, owner: owner.name };
+    return { rank: 3, how: `member of \`${owner.name}\``, owner: owner.name };
   }
   const local = new RegExp(`^\\s+(?:const|let|function)\\s+${name}\\b`, 'm').exec(file.text);
   if (local) {
@@ -156,15 +163,29 @@ export function locate(name, files, root = ROOT) {
     const home = files.find((file) => definitionIn(file, owner)?.rank === 0);
     if (home && definitionIn(home, member)) candidates = [home];
   }
+  // The product's state and operations live in controllers: a controller's name beats a view's
+  // local or a fake's field of the same spelling; an exported declaration beats everything.
+  const order = ({ file, definition }) => [
+    definition.rank === 0 ? 0 : 1,
+    file.path.startsWith('src/controller/') ? 0 : 1,
+    definition.rank,
+    definition.owner in OWNER_NOTES ? 0 : 1,
+  ];
+  const compare = (a, b) => {
+    const [x, y] = [order(a), order(b)];
+    const at = x.findIndex((value, index) => value !== y[index]);
+    return at < 0 ? a.file.path.localeCompare(b.file.path) : x[at] - y[at];
+  };
   const found = candidates
     .map((file) => ({ file, definition: definitionIn(file, member) }))
     .filter(({ definition }) => definition)
-    .sort((a, b) => a.definition.rank - b.definition.rank || a.file.path.localeCompare(b.file.path));
+    .sort(compare);
   if (found.length > 0) {
-    const best = found.filter(({ definition }) => definition.rank === found[0].definition.rank);
+    const best = found.filter((other) => order(other).join() === order(found[0]).join());
     const also = best.slice(1).map(({ file }) => `\`${file.path}\``);
     const { file, definition } = best[0];
-    return { path: file.path, how: definition.how + (also.length ? `; also in ${also.join(', ')}` : '') };
+    const how = OWNER_NOTES[definition.owner] ?? definition.how;
+    return { path: file.path, how: how + (also.length ? `; also in ${also.join(', ')}` : '') };
   }
   const word = new RegExp(`\\b${escape(member)}\\b`);
   const marker = new RegExp(`<!--\\s*${escape(member)}\\b`);
