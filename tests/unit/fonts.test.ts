@@ -4,7 +4,8 @@ import { languageCode } from '../../src/framework/language_code';
 import { encodeEntry } from '../../src/platform/key_value_store';
 import { FakeFontService } from '../../src/platform/fake/services';
 import { fontList } from '../../src/fonts/font_catalogue';
-import { chooseFont, FontSelector, loadGoogleFont, markedRow } from '../../src/widget/app_fonts_selector';
+import { chooseFont, FontSelector, markedRow } from '../../src/widget/app_fonts_selector';
+import { loadGoogleFont } from '../../src/widget/dialogs/font_sample';
 import { SHIPPED_FAMILIES } from '../../tools/font_faces.mjs';
 import { installFakes, linesPrintedBy, startSign } from './support';
 
