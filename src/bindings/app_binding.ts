@@ -6,6 +6,7 @@ import { HomeController } from '../controller/home_controller';
 import { LifeCycleController } from '../controller/lifecycle_controller';
 import { SettingsController } from '../controller/settings_controller';
 import { registry } from '../framework/registry';
+import { AppOpenAdManager } from '../google/google_ads_app_open';
 
 export const AppBinding = {
   /** Safe to run again: types that are already registered keep their instance. */
@@ -15,6 +16,7 @@ export const AppBinding = {
     if (!registry.isRegistered(ExitBottomController))
       registry.putPermanent(ExitBottomController, new ExitBottomController());
     if (!registry.isRegistered(HomeController)) registry.put(HomeController, home);
-    if (!registry.isRegistered(LifeCycleController)) registry.put(LifeCycleController, new LifeCycleController());
+    if (!registry.isRegistered(LifeCycleController))
+      registry.put(LifeCycleController, new LifeCycleController(() => new AppOpenAdManager()));
   },
 };

@@ -2,19 +2,27 @@
 // return may bring an app-open ad.
 import { debugPrint } from '../framework/debug_log';
 import type { Controller } from '../framework/registry';
-import { AppOpenAdManager } from '../google/google_ads_app_open';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { platform } from '../platform/services';
 import { HomeController } from './home_controller';
 
+/** What the controller asks of its app-open ad manager (the app's is in google/google_ads_app_open.ts). */
+export interface AppOpenAdManaging {
+  loadAd(): void;
+  showAdIfAvailable(): void;
+}
+
 export class LifeCycleController implements Controller {
   private unsubscribe: (() => void) | undefined;
   /** Set once by `onInit`. */
-  appOpenAdManager!: AppOpenAdManager;
+  appOpenAdManager!: AppOpenAdManaging;
+
+  /** The manager is handed in by the binding, so the ads sit above the controllers, not beside them. */
+  constructor(private readonly createAppOpenAdManager: () => AppOpenAdManaging) {}
 
   onInit(): void {
     this.unsubscribe = platform().appLifecycle.onChange((state) => this.onLifecycle(state));
-    const manager = new AppOpenAdManager();
+    const manager = this.createAppOpenAdManager();
     manager.loadAd();
     this.appOpenAdManager = manager;
     debugPrint('LifeCycleController onInit');

@@ -4,6 +4,7 @@ import { HomeController } from '../../src/controller/home_controller';
 import { LifeCycleController } from '../../src/controller/lifecycle_controller';
 import { debugLog } from '../../src/framework/debug_log';
 import { registry } from '../../src/framework/registry';
+import type { AppOpenAdManager } from '../../src/google/google_ads_app_open';
 import type { FakeServices } from '../../src/platform/fake/services';
 import { installFakes } from './support';
 
@@ -28,7 +29,7 @@ async function returns(count: number): Promise<string[]> {
   return debugLog.since(from).filter((line) => line !== 'LifeCycleController onResumed');
 }
 
-const manager = () => registry.find(LifeCycleController).appOpenAdManager;
+const manager = () => registry.find(LifeCycleController).appOpenAdManager as AppOpenAdManager;
 
 /** A new run of the app, with the fakes as they are set now. */
 async function restart(): Promise<void> {
