@@ -14,7 +14,7 @@
 //   "nothing dropped".
 // A requestAnimationFrame counter is not used: it would itself force a main-thread frame every vsync.
 
-export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
 
 /** Starts a trace; the returned function ends it and resolves with its events. */
 export async function startTrace(cdp) {

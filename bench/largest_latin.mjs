@@ -12,7 +12,7 @@ const PREVIEW_TRACK =
 const SHOW_TRACK = '[data-test="show-stage"] [data-test="ribbon-track"]';
 const PANGRAM = 'The quick brown fox jumps over the lazy dog. ';
 const latin = (count) => PANGRAM.repeat(Math.ceil(count / PANGRAM.length)).slice(0, count);
-export const LARGEST_CASES = [10_000, 100_000].map((count) => ({
+const LARGEST_CASES = [10_000, 100_000].map((count) => ({
   name: `${count.toLocaleString('en')} Latin`,
   text: latin(count),
 }));

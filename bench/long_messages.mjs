@@ -34,11 +34,11 @@ const OTHER_SCRIPTS = [
 ];
 const START_THROTTLE = 4;
 
-export const TARGETS = { savedStartMs: 1000, clickMs: 100, keyMs: 100, reachMs: 1000, shellScriptKb: 120 };
+const TARGETS = { savedStartMs: 1000, clickMs: 100, keyMs: 100, reachMs: 1000, shellScriptKb: 120 };
 
 const log = (line) => process.stderr.write(`${line}\n`);
 
-export function median(values) {
+function median(values) {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
@@ -221,7 +221,7 @@ function watchInput() {
  * a tap on the message field and the key "z". When each reached the page (ms after navigation),
  * the script fetched by the key (gzip), and whether the key is in the app's message.
  */
-export async function tapAndKey(browser, url, { bare = false, origin } = {}) {
+async function tapAndKey(browser, url, { bare = false, origin } = {}) {
   const context = await browser.newContext({ ...PORTRAIT, serviceWorkers: 'block' });
   try {
     if (bare) await routeBarePage(context, origin);

@@ -16,12 +16,12 @@ const SEGMENT = '전광판 안녕하세요 반갑습니다 🎉👍🏽👨‍�
 const graphemes = (text) => [...new Intl.Segmenter().segment(text)].map((s) => s.segment);
 
 /** A message of exactly `count` user-perceived characters, cut at a whole one. */
-export const bigMessage = (count) =>
+const bigMessage = (count) =>
   graphemes(SEGMENT.repeat(Math.ceil(count / graphemes(SEGMENT).length) + 1))
     .slice(0, count)
     .join('');
 
-export const CASES = [
+const CASES = [
   { name: 'Latin', text: 'Hello Zorvo sign. '.repeat(600) },
   { name: 'Hangul + emoji', text: bigMessage(10_800) },
 ];
@@ -124,7 +124,7 @@ export async function measureMessageTimings(origin) {
 }
 
 /** One short message per script the app has a fallback for; Latin needs none of them. */
-export const SCRIPTS = [
+const SCRIPTS = [
   { name: 'Latin', text: 'Hello Zorvo sign 123 ♥' },
   { name: 'Hangul', text: '안녕하세요 전광판 반갑습니다' },
   { name: 'kana and kanji', text: 'こんにちは 電光掲示板 カタカナ' },

@@ -9,7 +9,7 @@ export async function metrics(cdp) {
 }
 
 /** Main-thread milliseconds per second between two metric snapshots. */
-export function mainThread(before, after) {
+function mainThread(before, after) {
   const seconds = after.Timestamp - before.Timestamp;
   const rate = (name) => ((after[name] - before[name]) * 1000) / seconds;
   return {

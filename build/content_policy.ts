@@ -60,7 +60,7 @@ export function contentPolicyDirectives(settings: PolicySettings): Directives {
   };
 }
 
-export function policyText(directives: Directives): string {
+function policyText(directives: Directives): string {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ');

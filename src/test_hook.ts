@@ -4,11 +4,11 @@ import { createVNode, defineComponent, render, type App } from 'vue';
 import { HomeController } from './controller/home_controller';
 import { SettingsController } from './controller/settings_controller';
 import { debugLog } from './framework/debug_log';
-import { navigator } from './framework/navigator';
+import { appNavigator } from './framework/navigator';
 import type { BrowserFakes } from './platform/fake/browser';
 import type { PlatformServices } from './platform/services';
 
-export type TestHook = ReturnType<typeof exposeTestHook>;
+type TestHook = ReturnType<typeof exposeTestHook>;
 
 declare global {
   interface Window {
@@ -23,7 +23,7 @@ export function exposeTestHook(window: Window, fakes: BrowserFakes, services: Pl
     fakes,
     services,
     debugLog,
-    navigator,
+    navigator: appNavigator,
     home: () => HomeController.to,
     settings: () => SettingsController.to,
     /** Mounts a view inside the app that throws while it is built, as a broken screen would. */

@@ -11,7 +11,7 @@ import { SavedSignsController } from './controller/saved_signs_controller';
 import { SignShareController } from './controller/sign_share_controller';
 import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
 import { createHistoryHold, type HistoryHold } from './framework/history_hold';
-import { navigator } from './framework/navigator';
+import { appNavigator } from './framework/navigator';
 import { vueRouterDriver } from './framework/router_driver';
 import { whenIdle } from './framework/when_idle';
 import { fadeUpwardsTransition } from './framework/page_transition';
@@ -66,7 +66,7 @@ function followDeviceLocale(onShown: () => void): Promise<void> {
   return apply(locale.current());
 }
 
-export async function buildZorvoApp(
+async function buildZorvoApp(
   onViewError: ViewErrorHook,
   onLocaleShown: () => void = () => undefined,
 ): Promise<{ app: App; router: Router; hold: HistoryHold }> {
@@ -76,8 +76,8 @@ export async function buildZorvoApp(
   // The controllers read texts as they are made (the sign's first message): never English
   // before the device's language.
   await followDeviceLocale(onLocaleShown);
-  navigator.addObserver(new ScreenNavigationObserver());
-  navigator.addObserver(new AnalyticsService().getObserver());
+  appNavigator.addObserver(new ScreenNavigationObserver());
+  appNavigator.addObserver(new AnalyticsService().getObserver());
   try {
     AppBinding.dependencies();
     // Beside the four long-lived controllers, not among them: it only lends the home controller's sign.
@@ -137,7 +137,7 @@ export async function runZorvoApp(
   });
   checkLabels();
   const outlet = container.querySelector('ion-router-outlet') ?? undefined;
-  navigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
+  appNavigator.start(vueRouterDriver(router, hold, outlet), AppPages.initial, router.currentRoute.value.path);
   AppPages.preload();
   prefetchLazyViews(window);
   // A shared sign opens over the composer, so back leads to the user's own sign.

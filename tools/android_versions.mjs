@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A version Gradle would pick at build time rather than take as written. */
-export function isDynamicVersion(version) {
+function isDynamicVersion(version) {
   return /\+$/.test(version) || /^[[(].*[\])]$/.test(version) || /^latest\./.test(version);
 }
 
@@ -52,7 +52,7 @@ export function dynamicVersions(text, fixed) {
 }
 
 /** The app's Gradle files and the build.gradle of every plugin project `cap sync` included. */
-export function gradleFiles(base = root) {
+function gradleFiles(base = root) {
   const android = join(base, 'android');
   const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
   const plugins = [...settings.matchAll(/new File\('([^']+)'\)/g)].map((match) =>

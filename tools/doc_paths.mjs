@@ -13,7 +13,7 @@ const SOURCE_FILE = /^[\w.-]+\.(?:ts|vue|mjs|mts|css|html)$/;
  * Paths the pages name on purpose that the repository does not keep: files a release machine
  * adds, and what `cap sync` copies in.
  */
-export const NOT_KEPT = new Set(['android/app/google-services.json', 'android/app/src/main/assets/public']);
+const NOT_KEPT = new Set(['android/app/google-services.json', 'android/app/src/main/assets/public']);
 
 function walk(root, folder = '', into = []) {
   for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
@@ -32,7 +32,7 @@ export function docPages(root) {
 }
 
 /** What a page names: words that look like paths, and the targets of its relative links. */
-export function namedPaths(text) {
+function namedPaths(text) {
   const links = [...text.matchAll(/\]\(([^)\s]+)\)/g)]
     .map((match) => match[1].split('#')[0])
     .filter((target) => target !== '' && !/^[a-z]+:/i.test(target));

@@ -5,15 +5,7 @@ export interface ShippedFamily {
   files?: string;
   noonnu?: string;
 }
-export interface ScriptFallback {
-  family: string;
-  script: string;
-  files: string;
-}
 export const SHIPPED_FAMILIES: ShippedFamily[];
-export const SCRIPT_FALLBACKS: ScriptFallback[];
-export function parseUnicodeRange(text: string): Array<[number, number]>;
-export function sheetOf(entry: ShippedFamily): string;
 export function fontFacesPlugin(root: string): Plugin;
 export interface FamilySlice {
   family: string;

@@ -97,7 +97,7 @@ function makeEmojiRanges() {
   return ranges;
 }
 
-export const SCRIPT_FALLBACKS = [
+const SCRIPT_FALLBACKS = [
   { family: 'Zorvo Hangul', script: 'Hangul', files: 'noto-sans-kr', only: HANGUL },
   { family: 'Zorvo Kana Kanji', script: 'kana and kanji', files: 'noto-sans-jp', only: KANA_KANJI },
   { family: 'Zorvo Thai', script: 'Thai', files: 'noto-sans-thai', only: THAI },
@@ -109,7 +109,7 @@ export const SCRIPT_FALLBACKS = [
 ];
 
 /** "U+ac00-d7a3,U+3131" as [[0xac00, 0xd7a3], [0x3131, 0x3131]]. */
-export function parseUnicodeRange(text) {
+function parseUnicodeRange(text) {
   return text
     .split(',')
     .map((part) => part.trim().replace(/^U\+/i, ''))
@@ -239,12 +239,12 @@ function tableModule(faces, importPath, unpackPath) {
 }
 
 /** The table name of a shipped family: its package's name. */
-export const sheetOf = (entry) => entry.files ?? entry.noonnu;
+const sheetOf = (entry) => entry.files ?? entry.noonnu;
 
 // The app's text font has a stand-in: its Latin drawn by a font the device has, in the text
 // font's line box, so that the page's first lines are as high as they will be once it arrives.
 // No size-adjust: the local fonts differ in width, and only the height moves what is below.
-export const STAND_IN = { family: 'Zorvo Gothic Stand-in', files: 'gothic-a1' };
+const STAND_IN = { family: 'Zorvo Gothic Stand-in', files: 'gothic-a1' };
 const LOCAL_SANS = {
   400: ['Roboto', 'Roboto-Regular', 'Arial', 'ArialMT', 'Liberation Sans', 'DejaVu Sans'],
   700: ['Roboto Bold', 'Roboto-Bold', 'Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'DejaVu Sans Bold'],
@@ -259,7 +259,7 @@ const LATIN = [
 ];
 
 /** The stand-in's @font-face rules, in the text font's metrics. */
-export function standInRules(root) {
+function standInRules(root) {
   const [first] = packageSlices(join(root, 'node_modules'), { files: STAND_IN.files, weights: [400] });
   const { ascent, descent, lineGap } = fontMetrics(first.path);
   return Object.entries(LOCAL_SANS)

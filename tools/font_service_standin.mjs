@@ -6,7 +6,7 @@ import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The families asked for by one CSS request, with the (italic, weight) pairs of each. */
-export function parseCss2Query(search) {
+function parseCss2Query(search) {
   const params = new URLSearchParams(search);
   return params.getAll('family').map((spec) => {
     const [name, axes] = spec.split(':');
@@ -62,7 +62,7 @@ export function css2(modules, search, filesPath) {
  * A connect-style handler for requests under `mount` (e.g. "/font-service"): the CSS API and the
  * files it names. Every request is answered; nothing outside the font packages is served.
  */
-export function fontServiceHandler(modules, mount) {
+function fontServiceHandler(modules, mount) {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname.replace(/^\/+/, '/');
@@ -87,7 +87,7 @@ export function fontServiceHandler(modules, mount) {
   };
 }
 
-export const FONT_SERVICE_MOUNT = '/font-service';
+const FONT_SERVICE_MOUNT = '/font-service';
 
 /** Vite plugin: the preview server (the browser tests' and the benchmark's) also answers as the font service. */
 export function fontServiceStandIn(root) {

@@ -7,4 +7,3 @@ export interface NameRow {
 export function identifierOf(name: string): string;
 export function tableNames(text: string): Array<{ section: string; name: string }>;
 export function tableRows(text: string): NameRow[];
-export function renderTable(text: string, root?: string): Promise<string>;

@@ -134,7 +134,7 @@ function importedAs(root, file, id) {
 }
 
 /** The row for one name: the file that defines it and how, or where it is only mentioned. */
-export function locate(name, files, root = ROOT) {
+function locate(name, files, root = ROOT) {
   const id = identifierOf(name);
   if (/…/.test(id)) return { path: '', how: 'a naming pattern, not one name' };
   if (id.includes('/') || files.some((file) => file.path.replace(/\.(ts|vue)$/, '').endsWith(`/${id}`))) {
@@ -222,7 +222,7 @@ export function tableRows(text) {
 }
 
 /** The table written again from the sources, formatted as the repository formats Markdown. */
-export async function renderTable(text, root = ROOT) {
+async function renderTable(text, root = ROOT) {
   const files = sources(root);
   const start = text.indexOf('\n## ');
   const intro = start < 0 ? text : text.slice(0, start + 1);

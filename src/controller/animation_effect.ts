@@ -28,7 +28,7 @@ export interface TextFrame {
 }
 
 /** How a text that does not fit the stage is drawn. */
-export type TextFit =
+type TextFit =
   /** Within the stage width on one line: the characters that fit, each whole. */
   | 'clip'
   /** Laid out at natural size and scaled down, keeping its proportions, until it fits both ways; never enlarged. */

@@ -7,7 +7,7 @@ import { browserTicker, type FrameTicker } from '../framework/frame_loop';
 import { KOREAN_START_UP_FONT, startUpFont } from '../fonts/font_catalogue';
 import { debugPrint, errorText } from '../framework/debug_log';
 import { languageCode } from '../framework/language_code';
-import { navigator } from '../framework/navigator';
+import { appNavigator } from '../framework/navigator';
 import { Routes } from '../framework/route_names';
 import { registry, type Controller } from '../framework/registry';
 import { tr } from '../framework/translation';
@@ -196,7 +196,7 @@ export class HomeController extends SignRecord implements Controller {
    * show (a second exit during its load) finds no show to leave and changes nothing.
    */
   private backFromShow(): void {
-    if (navigator.current === Routes.MARQUEE_SHOW) navigator.back();
+    if (appNavigator.current === Routes.MARQUEE_SHOW) appNavigator.back();
   }
 
   /** The mirror switch: takes effect at once and is stored at once. */

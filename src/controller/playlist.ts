@@ -13,7 +13,7 @@ export interface PlaylistEntry {
 export const PLAYLIST_KEY = 'playlist';
 /** Where a stored playlist this version cannot read is kept, so that no write loses it. */
 export const PLAYLIST_ASIDE_KEY = 'playlist_aside';
-export const PLAYLIST_VERSION = 1;
+const PLAYLIST_VERSION = 1;
 const HEADER = /^zorvo-playlist ([1-9][0-9]{0,5})$/;
 /** As many as the saved signs. */
 export const MAX_PLAYLIST = 100;
@@ -29,7 +29,7 @@ export function holdRange(sign: SharedSign): typeof PASSES | typeof SECONDS {
   return holdsByPasses(sign) ? PASSES : SECONDS;
 }
 
-export function isHold(sign: SharedSign, hold: unknown): hold is number {
+function isHold(sign: SharedSign, hold: unknown): hold is number {
   const { min, max } = holdRange(sign);
   return Number.isInteger(hold) && (hold as number) >= min && (hold as number) <= max;
 }

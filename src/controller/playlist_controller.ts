@@ -3,7 +3,7 @@
 // the user's own sign is put back when the show closes, and nothing is stored meanwhile.
 import { ref, shallowRef, watch, type WatchStopHandle } from 'vue';
 import { debugPrint, errorText } from '../framework/debug_log';
-import { navigator } from '../framework/navigator';
+import { appNavigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
 import type { TranslationKey } from '../framework/translation';
@@ -52,7 +52,7 @@ export class PlaylistController implements Controller {
 
   onInit(): void {
     this.showStored();
-    this.stopWatching = watch(navigator.stack, (stack) => {
+    this.stopWatching = watch(appNavigator.stack, (stack) => {
       if (!stack.includes(Routes.MARQUEE_SHOW)) this.end();
     });
     // Another tab's playlist shows here as soon as it is stored.
@@ -136,7 +136,7 @@ export class PlaylistController implements Controller {
     this.position.value = 0;
     applySign(this.sign, entries[0].sign);
     SettingsController.to.savesHeld = true;
-    navigator.toNamed(Routes.MARQUEE_SHOW);
+    appNavigator.toNamed(Routes.MARQUEE_SHOW);
     return true;
   }
 

@@ -3,7 +3,7 @@
 import { fromEntryFields, MAX_PLAYLIST, toEntryFields, type PlaylistEntry } from './playlist';
 import { decodeLinkPayload, encodeLinkPayload, signOf, type LinkProblem, type SharedSign } from './sign_link';
 
-export const PLAYLIST_LINK_VERSION = 2;
+const PLAYLIST_LINK_VERSION = 2;
 
 export type OpenedLink =
   { readonly sign: SharedSign } | { readonly playlist: readonly PlaylistEntry[] } | { readonly problem: LinkProblem };

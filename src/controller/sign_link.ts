@@ -19,7 +19,7 @@ export type { SharedSign } from './sign_settings';
 export type LinkProblem = 'damaged' | 'tooLong' | 'newer';
 export type DecodedLink = { readonly sign: SharedSign } | { readonly problem: LinkProblem };
 
-export const LINK_VERSION = 1;
+const LINK_VERSION = 1;
 /** Longest message a link carries, in characters (code points): the sign draws it smoothly. */
 export const MAX_LINK_TEXT = 10_000;
 /** Longest fragment we make or open: any message of `MAX_LINK_TEXT` characters fits. */
@@ -48,7 +48,7 @@ const BITS = CARRIED.filter(([, place]) => 'bit' in place).length;
 const initialOf = (row: Carried[2]): unknown => (typeof row.initial === 'function' ? row.initial() : row.initial);
 
 /** What a link and a saved sign carry of `sign`. */
-export function sharedOf(sign: SharedSign): SharedSign {
+function sharedOf(sign: SharedSign): SharedSign {
   return Object.fromEntries(CARRIED.map(([name]) => [name, sign[name]])) as SharedSign;
 }
 

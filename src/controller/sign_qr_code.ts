@@ -9,7 +9,7 @@ import type { HomeController } from './home_controller';
  * defeats a camera there is small modules, not damage: M keeps the code one or two versions
  * smaller than Q for the same link, and still reads through a glare spot or a finger on a corner.
  */
-export const QR_CORRECTION = 'M';
+const QR_CORRECTION = 'M';
 /**
  * Version 20 (97 modules, 666 bytes at level M) is the largest we show. Filling the short side
  * of a small phone (about 6 cm), with the quiet zone, that is a module of about 0.6 mm, which a

@@ -5,7 +5,7 @@ import { computed, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { changed, initialSign, SIGN_ROWS, type FontMap, type Sign, type SignFieldName } from './sign_settings';
 
 /** One observable field per row of the table: `home.velocity.value`. */
-export type SignFields = { readonly [N in SignFieldName]: Ref<Sign[N]> };
+type SignFields = { readonly [N in SignFieldName]: Ref<Sign[N]> };
 
 export interface SignRecord extends SignFields {
   /** The sign on screen; changed only through `set` and `update` (or a field's `value`). */

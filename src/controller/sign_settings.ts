@@ -8,7 +8,7 @@ import { tr } from '../framework/translation';
 /** A colour as a 32-bit ARGB value, alpha first (0xFF11FFFF is opaque cyan). */
 export type Argb = number;
 
-export const FONT_STYLES = ['normal', 'bold', 'italic'] as const;
+const FONT_STYLES = ['normal', 'bold', 'italic'] as const;
 export type FontStyle = (typeof FONT_STYLES)[number];
 
 export const EFFECT_VALUES = [
@@ -31,9 +31,9 @@ const oneOf =
     values.includes(value as T);
 
 export const isEffectValue = oneOf(EFFECT_VALUES);
-export const isFontStyle = oneOf(FONT_STYLES);
+const isFontStyle = oneOf(FONT_STYLES);
 
-export function isArgb(value: unknown): value is Argb {
+function isArgb(value: unknown): value is Argb {
   return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffffffff;
 }
 
@@ -55,7 +55,7 @@ const FONT_SIZE_RANGE = { min: MIN_FONT_SIZE, max: MAX_FONT_SIZE } as const;
 export const SPEED_RANGE = { min: 1, max: 10_000 } as const;
 export const GAP_RANGE = { min: 0, max: 10_000 } as const;
 /** The ribbon's gap between two copies of the message, as the sign starts. */
-export const INITIAL_GAP = 150;
+const INITIAL_GAP = 150;
 
 interface Range {
   readonly min: number;

@@ -2,7 +2,7 @@
 // user's own sign is put back when the show closes, and nothing is stored, unless the user
 // keeps the shared sign.
 import { ref, watch, type WatchStopHandle } from 'vue';
-import { navigator } from '../framework/navigator';
+import { appNavigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
 import type { TranslationKey } from '../framework/translation';
@@ -47,7 +47,7 @@ export class SignShareController implements Controller {
   }
 
   onInit(): void {
-    this.stopWatching = watch(navigator.stack, (stack) => {
+    this.stopWatching = watch(appNavigator.stack, (stack) => {
       if (this.viewingShared.value && !stack.includes(Routes.MARQUEE_SHOW)) this.giveBack();
     });
     this.stopOpening = platform().launchLink.onOpen((fragment) => void this.openLink(fragment, true));
@@ -97,7 +97,7 @@ export class SignShareController implements Controller {
     if (running) {
       this.sign.closeExitModalSheet();
       // Leaving the show gives a lent sign back first, so the user's own sign is the one kept.
-      await navigator.backToRoot();
+      await appNavigator.backToRoot();
       if (ticket !== this.opening) return;
     }
     if ('problem' in decoded) {
@@ -114,7 +114,7 @@ export class SignShareController implements Controller {
     applySign(this.sign, decoded.sign);
     this.viewingShared.value = true;
     SettingsController.to.savesHeld = true;
-    navigator.toNamed(Routes.MARQUEE_SHOW);
+    appNavigator.toNamed(Routes.MARQUEE_SHOW);
   }
 
   /** "Keep this sign": the shared sign becomes the user's own, stored as a Start would store it. */

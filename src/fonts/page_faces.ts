@@ -35,7 +35,7 @@ function keycapFaceOf(family: string): FontFace | undefined {
 }
 
 /** Ascent, descent and line gap overrides, in percent of the font size. */
-export type MetricOverrides = readonly [ascent: number, descent: number, lineGap: number];
+type MetricOverrides = readonly [ascent: number, descent: number, lineGap: number];
 
 /**
  * One face: family, weight, file, format, unicode-range (empty: every character), and the metric

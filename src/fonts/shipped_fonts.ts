@@ -39,7 +39,7 @@ export const SCRIPT_FALLBACK_FAMILIES: readonly string[] = [
 const EMOJI_FAMILIES: ReadonlySet<string> = new Set(['Zorvo Emoji']);
 
 /** Quotes a family name for CSS, so any name (spaces, quotes, Hangul) is taken literally. */
-export function cssFamily(name: string): string {
+function cssFamily(name: string): string {
   return `"${name.replace(/["\\]/g, '\\$&')}"`;
 }
 

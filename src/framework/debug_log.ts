@@ -2,9 +2,9 @@
 // a device log needs it (a burst of lines is spread out instead of being dropped by logcat),
 // and the most recent lines are kept in memory so tests and the fake build can read them.
 
-export type LogSink = (line: string) => void;
+type LogSink = (line: string) => void;
 
-export interface DebugLogOptions {
+interface DebugLogOptions {
   sink?: LogSink;
   /** Characters written per burst before the rest waits for the next slot. */
   burstChars?: number;
@@ -15,7 +15,7 @@ export interface DebugLogOptions {
   setTimer?: (fn: () => void, ms: number) => unknown;
 }
 
-export class DebugLog {
+class DebugLog {
   private readonly sink: LogSink;
   private readonly burstChars: number;
   private readonly pauseMs: number;

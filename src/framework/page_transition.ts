@@ -2,7 +2,7 @@
 // place; going back, the leaving page slides down and fades out over the page below.
 import { createAnimation, type Animation } from '@ionic/vue';
 
-export const PAGE_TRANSITION_MS = 300;
+const PAGE_TRANSITION_MS = 300;
 
 interface TransitionOptions {
   enteringEl: HTMLElement;

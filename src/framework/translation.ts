@@ -3,12 +3,14 @@
 // of locale re-renders every label at once.
 import { shallowRef } from 'vue';
 
-export type Translations = Readonly<Record<string, Readonly<Record<string, string>>>>;
+/** Locale tag ("ko_KR") to that locale's texts by key. */
+export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /**
  * The keys of the app's translation table, filled in by the table itself (translate/), so an
  * unknown key is a type error wherever `tr` is called, templates included.
  */
+/** @public Filled in by the English table (declaration merging). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface TranslationKeys {}
 export type TranslationKey = Extract<keyof TranslationKeys, string>;
@@ -22,7 +24,7 @@ const FALLBACK = 'en_US';
 /** What a device tag that cannot be read ("C", "", "x-foo") stands for: the fallback locale. */
 const FALLBACK_LOCALE: TranslationLocale = { language: 'en', country: 'US' };
 
-const table = shallowRef<Translations>({});
+const table = shallowRef<TranslationTable>({});
 const current = shallowRef<TranslationLocale | undefined>(undefined);
 
 /**
@@ -48,7 +50,7 @@ export function documentLanguage(tag: string): string {
   return intlLocale(tag)?.toString() ?? 'en-US';
 }
 
-export function installTranslations(translations: Translations): void {
+export function installTranslations(translations: TranslationTable): void {
   table.value = translations;
 }
 
@@ -60,7 +62,7 @@ export function translationLocale(): TranslationLocale | undefined {
   return current.value;
 }
 
-export function lookup(translations: Translations, key: string, locale: TranslationLocale | undefined): string {
+export function lookup(translations: TranslationTable, key: string, locale: TranslationLocale | undefined): string {
   if (!locale) return key;
   if (locale.country) {
     const exact = translations[`${locale.language}_${locale.country}`]?.[key];

@@ -7,7 +7,7 @@ import { AdUnits } from '../platform/ads';
 import type { NativeAd, NativeTemplateStyle } from '../platform/native_ads';
 import { platform } from '../platform/services';
 
-export const NATIVE_AD_FACTORY = 'adFactoryExample';
+const NATIVE_AD_FACTORY = 'adFactoryExample';
 
 export class NativeAdState {
   private _nativeAd: NativeAd | undefined;

@@ -7,7 +7,7 @@ import type { NavigatorObserver } from '../framework/navigator';
 import { Routes } from '../framework/route_names';
 import { platform } from '../platform/services';
 
-export async function homePageSettings(): Promise<void> {
+async function homePageSettings(): Promise<void> {
   const services = platform();
   if (await services.wakeLock.isHeld()) void services.wakeLock.release();
   HomeController.to.isShowPage.value = false;
@@ -15,9 +15,9 @@ export async function homePageSettings(): Promise<void> {
   void services.orientation.setPreferred(['portraitUp', 'portraitDown']);
 }
 
-export const settingsPageSettings = homePageSettings;
+const settingsPageSettings = homePageSettings;
 
-export function marqueeShowPageSettings(): void {
+function marqueeShowPageSettings(): void {
   const services = platform();
   void services.wakeLock.acquire();
   const home = HomeController.to;

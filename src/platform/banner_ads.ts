@@ -15,7 +15,7 @@ export const AdSize = {
   mediumRectangle: { width: 300, height: 250 },
 } as const satisfies Record<string, AdSize>;
 
-export interface BannerAdListener {
+interface BannerAdListener {
   onAdLoaded(ad: BannerAd): void;
   onAdFailedToLoad(ad: BannerAd, error: Error): void;
   onAdOpened(ad: BannerAd): void;

@@ -22,7 +22,7 @@ export interface FontServicePort {
 }
 
 /** One @font-face of a service answer. */
-export interface ServiceFace {
+interface ServiceFace {
   readonly family: string;
   readonly style: string;
   readonly weight: string;
@@ -55,7 +55,7 @@ export function parseUnicodeRange(text: string): Array<[number, number]> {
 }
 
 /** The faces of a service answer, resolved against the answer's own address. */
-export function parseFaces(css: string, baseUrl: string): ServiceFace[] {
+function parseFaces(css: string, baseUrl: string): ServiceFace[] {
   const faces: ServiceFace[] = [];
   for (const [, body] of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
     const field = (name: string) => new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`, 'i').exec(body)?.[1].trim();
@@ -76,7 +76,7 @@ export function parseFaces(css: string, baseUrl: string): ServiceFace[] {
 }
 
 /** The faces that draw at least one character of `text`. */
-export function facesFor(faces: readonly ServiceFace[], text: string): ServiceFace[] {
+function facesFor(faces: readonly ServiceFace[], text: string): ServiceFace[] {
   const codePoints = new Set<number>();
   for (const char of text) codePoints.add(char.codePointAt(0) as number);
   return faces.filter(

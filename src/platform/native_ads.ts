@@ -12,7 +12,7 @@ export interface NativeTemplateStyle {
   readonly cornerRadius: number;
 }
 
-export interface NativeAdListener {
+interface NativeAdListener {
   onAdLoaded(ad: NativeAd): void;
   onAdFailedToLoad(ad: NativeAd, error: Error): void;
 }

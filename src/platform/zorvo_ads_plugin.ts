@@ -6,7 +6,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 export type NativeConsentStatus = 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
 
-export interface NativeAdBounds {
+interface NativeAdBounds {
   /** Position and size in CSS pixels of the web view (dp on Android). */
   x: number;
   y: number;
@@ -53,7 +53,7 @@ export interface ZorvoAdsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-export type AdViewEvent =
+type AdViewEvent =
   | 'nativeAdLoaded'
   | 'nativeAdFailedToLoad'
   | 'bannerAdLoaded'

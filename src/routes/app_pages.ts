@@ -5,8 +5,6 @@ import { AppBinding } from '../bindings/app_binding';
 import { Routes } from '../framework/route_names';
 import HomePage from '../pages/home_page.vue';
 
-export { Routes };
-
 const MarqueeShowPage = () => import('../pages/marquee_show_page.vue');
 const SettingPage = () => import('../pages/setting_page.vue');
 

@@ -4,7 +4,7 @@
 import { Blend, Contrast, Hct, TonalPalette } from '@material/material-color-utilities';
 import { THEME_FONT_FAMILY } from './theme_font';
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 export interface ColorScheme {
   readonly brightness: Brightness;
@@ -60,13 +60,13 @@ export const TEXT_STYLE_SIZES = {
 export type TextStyleName = keyof typeof TEXT_STYLE_SIZES;
 
 /** Weight, spacing and line height are left to the toolkit. */
-export interface TextStyle {
+interface TextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
   readonly color: number;
 }
 
-export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
+type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
 export interface AppTheme {
   readonly brightness: Brightness;
@@ -76,8 +76,6 @@ export interface AppTheme {
   readonly fontFamily: string;
   readonly appBarBackground: number;
 }
-
-export { THEME_FONT_FAMILY };
 
 interface Seeds {
   readonly primary: number;

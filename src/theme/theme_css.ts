@@ -18,7 +18,7 @@ function channels(argb: number): [number, number, number] {
   return [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
 }
 
-export function cssHex(argb: number): string {
+function cssHex(argb: number): string {
   return `#${channels(argb)
     .map((c) => c.toString(16).padStart(2, '0'))
     .join('')}`;
@@ -37,7 +37,7 @@ function mix(a: number, b: number, t: number): number {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** The family, then the app's per-script fallbacks, then the system's fonts. */
-export function cssFontFamily(family: string): string {
+function cssFontFamily(family: string): string {
   return familyStack(family);
 }
 
@@ -119,7 +119,7 @@ export function themeStyleSheet(light: AppTheme, dark: AppTheme): string {
   ].join('\n');
 }
 
-/** The app's two themes as one style sheet. */
+/** The app's two themes as one style sheet. @public Loaded by the build (build/theme_sheet.ts). */
 export function appThemeStyleSheet(): string {
   return themeStyleSheet(buildLightTheme(), buildDarkTheme());
 }

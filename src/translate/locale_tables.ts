@@ -1,10 +1,8 @@
 // The texts of the device's language only: English, the fallback, is part of the app; every other
 // locale is a chunk of its own, fetched before the app first shows and when the device's
 // language changes, so nobody downloads sixteen languages to read one.
-import { parseLocale } from '../framework/translation';
+import { parseLocale, type TranslationTable } from '../framework/translation';
 import { en_US, type EnglishKey } from './en_us';
-
-export type TranslationTable = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 export function freezeTable(table: Record<string, Record<string, string>>): TranslationTable {
   for (const texts of Object.values(table)) Object.freeze(texts);

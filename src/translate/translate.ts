@@ -1,9 +1,8 @@
 // UI strings for every supported locale, in one table: English and each locale's own module
 // (locales/). The app itself loads only the device's language (locale_tables.ts).
 import { en_US } from './en_us';
-import { freezeTable, LOCALES, type TranslationTable } from './locale_tables';
-
-export type { TranslationTable };
+import type { TranslationTable } from '../framework/translation';
+import { freezeTable, LOCALES } from './locale_tables';
 
 const MODULES = import.meta.glob<Record<string, string>>('./locales/*.ts', { import: 'default', eager: true });
 

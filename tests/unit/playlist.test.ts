@@ -14,7 +14,7 @@ import { PlaylistController } from '../../src/controller/playlist_controller';
 import { SettingsController } from '../../src/controller/settings_controller';
 import { encodeSignLink, readSign, toFields, type SharedSign } from '../../src/controller/sign_link';
 import { SignShareController } from '../../src/controller/sign_share_controller';
-import { navigator } from '../../src/framework/navigator';
+import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { Routes } from '../../src/framework/route_names';
 import type { FakeServices } from '../../src/platform/fake/services';
@@ -180,7 +180,7 @@ describe('playing the playlist', () => {
   async function playing() {
     const started = start();
     const share = registry.put(SignShareController, new SignShareController(started.home));
-    navigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
+    appNavigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
     started.home.text.value = 'mine';
     await started.home.startUpSettled;
     for (const text of ['a', 'b', 'c']) started.playlist.add(sign(text));
@@ -190,7 +190,7 @@ describe('playing the playlist', () => {
   it('lends its signs in turn, looping; leaving the show puts the own sign back', async () => {
     const { home, playlist, settings } = await playing();
     expect(playlist.play()).toBe(true);
-    expect(navigator.stack.value).toEqual([Routes.HOME, Routes.MARQUEE_SHOW]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME, Routes.MARQUEE_SHOW]);
     const shown = [home.text.value];
     for (let i = 0; i < 4; i++) {
       playlist.next();
@@ -198,7 +198,7 @@ describe('playing the playlist', () => {
     }
     expect(shown).toEqual(['a', 'b', 'c', 'a', 'b']);
     expect(settings.savesHeld).toBe(true);
-    navigator.back();
+    appNavigator.back();
     await vi.waitFor(() => expect(playlist.playing.value).toBeUndefined());
     expect([home.text.value, settings.savesHeld]).toEqual(['mine', false]);
   });
@@ -210,10 +210,10 @@ describe('playing the playlist', () => {
     playlist.play();
     playlist.next();
     expect(home.text.value).toBe('a');
-    navigator.back();
+    appNavigator.back();
     playlist.removeAt(0);
     expect(playlist.play()).toBe(false);
-    expect(navigator.stack.value).toEqual([Routes.HOME]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME]);
   });
 
   it('a link opened while it plays ends it: back from the link finds the own sign', async () => {
@@ -223,7 +223,7 @@ describe('playing the playlist', () => {
     services.launchLink.open(await encodeSignLink({ ...readSign(home), text: 'shared' }));
     await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
     expect([home.text.value, playlist.playing.value]).toEqual(['shared', undefined]);
-    navigator.back();
+    appNavigator.back();
     await vi.waitFor(() => expect(share.viewingShared.value).toBe(false));
     expect(home.text.value).toBe('mine');
   });

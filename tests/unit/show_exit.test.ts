@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
-import { navigator, type RouterDriver } from '../../src/framework/navigator';
+import { appNavigator, type RouterDriver } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import type { FakeServices, InterstitialOutcome, ShowOutcome } from '../../src/platform/fake/services';
 import { installFakes, linesPrintedBy, startSign } from './support';
@@ -24,13 +24,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(async () => {
   services = await installFakes();
   home = startSign().home;
-  navigator.start(driver, '/home', '/home');
+  appNavigator.start(driver, '/home', '/home');
   pops = 0;
 });
 
 /** Opens the show and leaves it; returns the debug lines of the exit. */
 async function exitShow(): Promise<string[]> {
-  navigator.toNamed('/marqueeshow');
+  appNavigator.toNamed('/marqueeshow');
   return linesPrintedBy(async () => {
     await home.handleShowPageExit();
     await settle();
@@ -42,7 +42,7 @@ describe('leaving the show', () => {
     services.ads.show = 'dismissed';
     for (let exit = 1; exit <= 6; exit++) {
       await exitShow();
-      expect(navigator.current).toBe('/home');
+      expect(appNavigator.current).toBe('/home');
     }
     expect(services.ads.requests).toBe(2);
     expect(pops).toBe(6);
@@ -61,7 +61,7 @@ describe('leaving the show', () => {
     services.ads.show = show;
     pops = 0;
     expect(await exitShow()).toEqual(lines);
-    expect(navigator.current).toBe('/home');
+    expect(appNavigator.current).toBe('/home');
     expect(pops).toBe(1);
     expect(services.ads.interstitials.map((ad) => ad.disposed)).toEqual(adMade ? [true] : []);
   });
@@ -81,9 +81,9 @@ describe('leaving the show', () => {
     await exitShow();
     services.ads.show = 'waitsForDismiss';
     await exitShow();
-    expect(navigator.current).toBe('/marqueeshow');
+    expect(appNavigator.current).toBe('/marqueeshow');
     services.ads.showing?.dismiss();
-    expect(navigator.current).toBe('/home');
+    expect(appNavigator.current).toBe('/home');
     expect(services.ads.interstitials[0].disposed).toBe(true);
   });
 
@@ -91,18 +91,18 @@ describe('leaving the show', () => {
     await exitShow();
     await exitShow();
     services.ads.interstitial = 'hold';
-    navigator.toNamed('/marqueeshow');
+    appNavigator.toNamed('/marqueeshow');
     await home.handleShowPageExit();
-    expect(navigator.current).toBe('/marqueeshow');
+    expect(appNavigator.current).toBe('/marqueeshow');
 
     await home.handleShowPageExit();
     expect(home.showExitCount.value).toBe(4);
-    expect(navigator.current).toBe('/home');
+    expect(appNavigator.current).toBe('/home');
 
     pops = 0;
     services.ads.finishLoads(true);
     expect(pops).toBe(0);
-    expect(navigator.current).toBe('/home');
+    expect(appNavigator.current).toBe('/home');
     expect(services.ads.interstitials[0].disposed).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignShareController } from '../../src/controller/sign_share_controller';
 import { decodeSignLink, encodeSignLink, readSign } from '../../src/controller/sign_link';
-import { navigator } from '../../src/framework/navigator';
+import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { Routes } from '../../src/framework/route_names';
 import type { FakeServices } from '../../src/platform/fake/services';
@@ -68,7 +68,7 @@ describe('a link opened while the app runs', () => {
 
   async function running() {
     const started = start();
-    navigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
+    appNavigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
     started.home.text.value = 'mine';
     await started.home.startUpSettled;
     const writes = services.storage.backend.writes.length;
@@ -81,12 +81,12 @@ describe('a link opened while the app runs', () => {
     ['during the show of the own sign', [Routes.MARQUEE_SHOW]],
   ])('%s: the show draws the shared sign; back puts the own sign back', async (_name, above) => {
     const { home, share, shared, unstored } = await running();
-    for (const route of above) navigator.toNamed(route);
+    for (const route of above) appNavigator.toNamed(route);
     services.launchLink.open(shared);
     await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
-    expect(navigator.stack.value).toEqual([Routes.HOME, Routes.MARQUEE_SHOW]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME, Routes.MARQUEE_SHOW]);
     expect([home.text.value, home.effectValue.value, share.viewingShared.value]).toEqual(['shared', 'Wavy', true]);
-    navigator.back();
+    appNavigator.back();
     await settle();
     expect([home.text.value, home.effectValue.value, share.viewingShared.value]).toEqual(['mine', 'Left', false]);
     unstored();
@@ -98,7 +98,7 @@ describe('a link opened while the app runs', () => {
     await vi.waitFor(() => expect(home.text.value).toBe('shared'));
     services.launchLink.open(await encodeSignLink({ ...readSign(home), text: 'second' }));
     await vi.waitFor(() => expect(home.text.value).toBe('second'));
-    navigator.back();
+    appNavigator.back();
     await settle();
     expect(home.text.value).toBe('mine');
   });
@@ -109,7 +109,7 @@ describe('a link opened while the app runs', () => {
     await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
     services.launchLink.open('1zAAAAAAAA');
     await vi.waitFor(() => expect(share.linkNotice.value).toBe('linkbroken'));
-    expect(navigator.stack.value).toEqual([Routes.HOME]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME]);
     expect([home.text.value, share.viewingShared.value]).toEqual(['mine', false]);
     unstored();
   });

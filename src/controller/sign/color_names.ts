@@ -19,7 +19,7 @@ interface NamedColor {
  * Hue in whole degrees (0 to 359), saturation and lightness in whole percent, each cut rather
  * than rounded. Worked in integers, so the cut never falls on a rounding error.
  */
-export function wholeHsl(r: number, g: number, b: number): { h: number; s: number; l: number } {
+function wholeHsl(r: number, g: number, b: number): { h: number; s: number; l: number } {
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   const d = max - min;

@@ -18,7 +18,7 @@ export function channels(argb: number): { a: number; r: number; g: number; b: nu
   return { a: (argb >>> 24) & 255, r: (argb >>> 16) & 255, g: (argb >>> 8) & 255, b: argb & 255 };
 }
 
-export function fromChannels(r: number, g: number, b: number): number {
+function fromChannels(r: number, g: number, b: number): number {
   return (OPAQUE | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
 }
 

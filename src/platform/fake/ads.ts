@@ -8,9 +8,9 @@ import type { NativeAd, NativeAdRequest, NativeAdsPort } from '../native_ads';
 import { trackNativeView, type NativeViewPlace, type ViewRect } from '../native_view_tracker';
 import { Scripted } from './recorder';
 
-export type ConsentAnswer = 'personalised' | 'nonPersonalised';
+type ConsentAnswer = 'personalised' | 'nonPersonalised';
 
-export class FakeConsent implements ConsentPort {
+class FakeConsent implements ConsentPort {
   readonly update = new Scripted();
   readonly formLoad = new Scripted();
   status: ConsentStatus = 'notRequired';
@@ -69,14 +69,14 @@ export class FakeConsent implements ConsentPort {
 
 export type AdOutcome = 'loads' | 'failsToLoad' | 'hold';
 
-export interface FakeAdRequest {
+interface FakeAdRequest {
   readonly kind: 'banner' | 'native' | 'appOpen';
   readonly adUnitId: string;
   readonly consent: ConsentAnswer | undefined;
 }
 
 /** One log of every ad request, in order, for all the fakes below. */
-export class FakeAdRequests {
+class FakeAdRequests {
   readonly list: FakeAdRequest[] = [];
   constructor(private readonly consent: FakeConsent) {}
   record(kind: FakeAdRequest['kind'], adUnitId: string): void {
@@ -113,7 +113,7 @@ function drawFakeAd(host: HTMLElement | undefined, kind: string): HTMLElement | 
 }
 
 /** One report of where a native view stands (null: hidden), at the frame time it was found. */
-export interface NativeViewReport {
+interface NativeViewReport {
   readonly time: number;
   readonly id: string;
   readonly kind: 'banner' | 'native';
@@ -124,7 +124,7 @@ export interface NativeViewReport {
  * Where the native views of the fake ads would stand on Android, report by report: the same
  * tracking as the Android adapters, so a browser test can hold every frame against the page.
  */
-export class FakeNativeViews {
+class FakeNativeViews {
   readonly reports: NativeViewReport[] = [];
   record(report: NativeViewReport): void {
     this.reports.push(report);
@@ -210,7 +210,7 @@ abstract class FakeViewAd {
   }
 }
 
-export class FakeBannerAd extends FakeViewAd implements BannerAd {
+class FakeBannerAd extends FakeViewAd implements BannerAd {
   visible = true;
   constructor(
     owner: FakeBannerAds,
@@ -241,7 +241,7 @@ export class FakeBannerAd extends FakeViewAd implements BannerAd {
   }
 }
 
-export class FakeBannerAds implements BannerAdsPort {
+class FakeBannerAds implements BannerAdsPort {
   outcome: AdOutcome = 'loads';
   readonly banners: FakeBannerAd[] = [];
   readonly settler = new Settler();
@@ -259,7 +259,7 @@ export class FakeBannerAds implements BannerAdsPort {
   }
 }
 
-export class FakeNativeAd extends FakeViewAd implements NativeAd {
+class FakeNativeAd extends FakeViewAd implements NativeAd {
   constructor(
     owner: FakeNativeAds,
     readonly request: NativeAdRequest,
@@ -274,7 +274,7 @@ export class FakeNativeAd extends FakeViewAd implements NativeAd {
   }
 }
 
-export class FakeNativeAds implements NativeAdsPort {
+class FakeNativeAds implements NativeAdsPort {
   outcome: AdOutcome = 'loads';
   readonly ads: FakeNativeAd[] = [];
   readonly settler = new Settler();
@@ -292,9 +292,9 @@ export class FakeNativeAds implements NativeAdsPort {
   }
 }
 
-export type AppOpenShow = 'showsAndWaits' | 'failsToShow';
+type AppOpenShow = 'showsAndWaits' | 'failsToShow';
 
-export class FakeAppOpenAd implements AppOpenAd {
+class FakeAppOpenAd implements AppOpenAd {
   disposed = false;
   onScreen = false;
   private callbacks: AppOpenCallbacks | undefined;
@@ -326,7 +326,7 @@ export class FakeAppOpenAd implements AppOpenAd {
   }
 }
 
-export class FakeAppOpenAds implements AppOpenAdsPort {
+class FakeAppOpenAds implements AppOpenAdsPort {
   outcome: AdOutcome = 'loads';
   show: AppOpenShow = 'showsAndWaits';
   readonly ads: FakeAppOpenAd[] = [];
@@ -353,7 +353,7 @@ export class FakeAppOpenAds implements AppOpenAdsPort {
   }
 }
 
-export class FakeAppExit implements AppExitPort {
+class FakeAppExit implements AppExitPort {
   exits = 0;
   /** The texts the web's closed screen would show. */
   closedScreen: ClosedScreenTexts | undefined;

@@ -51,7 +51,7 @@ export class FakeCrashReports implements CrashReportPort {
   }
 }
 
-export class FakeFirebaseApp implements FirebaseAppPort {
+class FakeFirebaseApp implements FirebaseAppPort {
   readonly configured = true;
   readonly calls = new Scripted();
   initialize(): Promise<void> {
@@ -174,7 +174,7 @@ export class FakeStorageBackend implements StorageBackend {
   }
 }
 
-export class FakeStoragePort implements KeyValueStorePort {
+class FakeStoragePort implements KeyValueStorePort {
   readonly backend = new FakeStorageBackend();
   readonly opening = new Scripted();
   async open() {
@@ -183,7 +183,7 @@ export class FakeStoragePort implements KeyValueStorePort {
   }
 }
 
-export class FakeOrientation implements OrientationPort {
+class FakeOrientation implements OrientationPort {
   readonly requests: Array<readonly DeviceOrientation[]> = [];
   setPreferred(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.requests.push([...orientations]);
@@ -194,7 +194,7 @@ export class FakeOrientation implements OrientationPort {
   }
 }
 
-export class FakeSystemBars implements SystemBarsPort {
+class FakeSystemBars implements SystemBarsPort {
   readonly modes: SystemBarsMode[] = [];
   /** Whether each request asked to go at once. */
   readonly now: boolean[] = [];
@@ -208,7 +208,7 @@ export class FakeSystemBars implements SystemBarsPort {
   }
 }
 
-export class FakeWakeLock implements WakeLockPort {
+class FakeWakeLock implements WakeLockPort {
   held = false;
   /** Every call in order, so tests can tell "released" from "never asked". */
   readonly calls: Array<'isHeld' | 'acquire' | 'release'> = [];
@@ -228,7 +228,7 @@ export class FakeWakeLock implements WakeLockPort {
   }
 }
 
-export class FakeConnectivity implements ConnectivityPort {
+class FakeConnectivity implements ConnectivityPort {
   kinds: ConnectionKind[] = ['wifi'];
   readonly calls = new Scripted();
   checkConnectivity(): Promise<ConnectionKind[]> {
@@ -267,7 +267,7 @@ export class FakeClipboard implements ClipboardPort {
   }
 }
 
-export class FakeDeviceLocale implements DeviceLocalePort {
+class FakeDeviceLocale implements DeviceLocalePort {
   private readonly listeners = new Set<(locale: string) => void>();
   constructor(public locale = 'en-US') {}
   current(): string {
@@ -283,7 +283,7 @@ export class FakeDeviceLocale implements DeviceLocalePort {
   }
 }
 
-export class FakeAppLifecycle implements AppLifecyclePort {
+class FakeAppLifecycle implements AppLifecyclePort {
   private readonly listeners = new Set<(state: LifecycleState) => void>();
   onChange(listener: (state: LifecycleState) => void): () => void {
     this.listeners.add(listener);
@@ -297,7 +297,7 @@ export class FakeAppLifecycle implements AppLifecyclePort {
   }
 }
 
-export class FakeAppInfo implements AppInfoPort {
+class FakeAppInfo implements AppInfoPort {
   info: PackageInfo = { appName: 'Zorvo', packageName: 'app.zorvo.sign', version: '1.2.3', buildNumber: '45' };
   readonly calls = new Scripted();
   getPackageInfo(): Promise<PackageInfo> {
@@ -329,7 +329,7 @@ export class FakeAppearance implements AppearancePort {
   }
 }
 
-export class FakeDeviceInfo implements DeviceInfoPort {
+class FakeDeviceInfo implements DeviceInfoPort {
   facts: DeviceFacts = { platform: 'android', release: '14', apiLevel: 34, manufacturer: 'Google', model: 'Pixel 8' };
   readonly calls = new Scripted();
   getDeviceFacts(): Promise<DeviceFacts> {
@@ -369,7 +369,7 @@ export class FakeFontService implements FontServicePort {
 }
 
 /** Records every link handed over; `outcome` is how the next share ends. */
-export class FakeShare implements SharePort {
+class FakeShare implements SharePort {
   readonly linkBase = 'https://zorvo.test/';
   readonly links: SharedLink[] = [];
   readonly calls = new Scripted();
@@ -383,7 +383,7 @@ export class FakeShare implements SharePort {
 }
 
 /** The fragment the app is opened with, taken once; `open` is a link opened while it runs. */
-export class FakeLaunchLink implements LaunchLinkPort {
+class FakeLaunchLink implements LaunchLinkPort {
   private readonly listeners = new Set<(fragment: string) => void>();
   constructor(public fragment?: string) {}
   take(): Promise<string | undefined> {

@@ -3,7 +3,7 @@
 // even in the narrowest letters; the rest of a long message is never laid out in the list.
 import { oneLine } from '../../controller/sign/sign_text';
 
-export const ROW_CHARACTERS = 160;
+const ROW_CHARACTERS = 160;
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

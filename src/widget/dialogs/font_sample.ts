@@ -4,7 +4,7 @@ import type { FontStyle } from '../../controller/sign_settings';
 import { debugPrint, errorText } from '../../framework/debug_log';
 import type { FontServicePort } from '../../platform/font_service';
 
-export const SAMPLE_SIZE = 20;
+const SAMPLE_SIZE = 20;
 const SERVICE_WAIT_MS = 100;
 
 export interface SampleStyle {

@@ -5,7 +5,7 @@ import { argbToCss } from '../../controller/sign/color';
 export const DOT_COLOR = 0xff2e2c2a;
 
 /** Lamps along the longer side of the sign, whatever its size or orientation. */
-export const DOTS_ON_LONGER_SIDE = 150;
+const DOTS_ON_LONGER_SIDE = 150;
 
 export interface PatternSize {
   readonly width: number;

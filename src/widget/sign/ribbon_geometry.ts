@@ -26,7 +26,7 @@ export interface RibbonPass {
 }
 
 /** More would only cost layout and raster without ever being on screen. */
-export const MAX_COPIES = 200;
+const MAX_COPIES = 200;
 
 export function ribbonPass({ copyLength, viewportLength, gap, velocity, reversed }: RibbonInput): RibbonPass {
   const passLength = Math.max(0, copyLength) + Math.max(0, gap);

@@ -4,8 +4,6 @@ import { familyStack, needsScriptFallbacks } from '../../fonts/shipped_fonts';
 import { computed, type ComputedRef } from 'vue';
 import { argbToCss } from '../../controller/sign/color';
 
-export { cssFamily } from '../../fonts/shipped_fonts';
-
 export const SHOW_PAGE_SCALE = 3.1;
 const TEXT_ALPHA = 230;
 const OUTLINE_OFFSETS: ReadonlyArray<readonly [number, number]> = [

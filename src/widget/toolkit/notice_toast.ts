@@ -3,22 +3,22 @@
 // composer toast is left over the full-screen show.
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { onMounted, watch, type Ref } from 'vue';
-import { navigator } from '../../framework/navigator';
+import { appNavigator } from '../../framework/navigator';
 import { tr, type TranslationKey } from '../../framework/translation';
 
 /** A toast made with the toolkit's toast controller, its element defined on first use. */
 export async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
   // Before the page stack starts (a toast of the first page), the first page on top.
-  let page = navigator.current;
+  let page = appNavigator.current;
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const toast = await toastController.create(options);
   const covered = () => {
-    page ??= navigator.current;
-    return navigator.current !== page;
+    page ??= appNavigator.current;
+    return appNavigator.current !== page;
   };
   // The page may have gone while the toast's code came: then it is never shown.
-  const stop = watch(navigator.stack, () => {
+  const stop = watch(appNavigator.stack, () => {
     if (covered()) void toast.dismiss();
   });
   toast.addEventListener('ionToastDidDismiss', stop, { once: true });

@@ -15,7 +15,7 @@ export interface PressOptions {
   clearTimer?: (handle: unknown) => void;
 }
 
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 
 /** Marks a pointer event as taken by the content (an animated text's own tap). */
 export function markPressHandled(event: Event): void {

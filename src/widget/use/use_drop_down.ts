@@ -1,7 +1,7 @@
 // A drop-down's open state: its popover opens at the event that opened it, and while it is open
 // back closes it rather than acting on the page.
 import { onBeforeUnmount, ref, watch } from 'vue';
-import { navigator } from '../../framework/navigator';
+import { appNavigator } from '../../framework/navigator';
 import { definePopover } from '../toolkit/popover_element';
 
 export function useDropDown() {
@@ -11,7 +11,9 @@ export function useDropDown() {
   watch(open, (isOpen) => {
     releaseBack?.();
     releaseBack =
-      isOpen && navigator.current ? navigator.setBackHandler(navigator.current, () => (open.value = false)) : undefined;
+      isOpen && appNavigator.current
+        ? appNavigator.setBackHandler(appNavigator.current, () => (open.value = false))
+        : undefined;
   });
   onBeforeUnmount(() => releaseBack?.());
   /** Opens at `event` once the popover's element is here; `beforeOpen` runs just before. */

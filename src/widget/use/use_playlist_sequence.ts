@@ -10,7 +10,7 @@ import { loadFontsFor } from '../../fonts/shipped_fonts';
 import { nextPassStart } from '../sign/ribbon_geometry';
 
 /** No sign shows for less: fast short ribbons of different colours would flash. */
-export const MIN_SIGN_MS = 1000;
+const MIN_SIGN_MS = 1000;
 /** How long a new sign's ribbon may take to start its first pass before the running one counts. */
 const RIBBON_START_FRAMES = 30;
 
