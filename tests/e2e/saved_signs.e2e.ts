@@ -115,6 +115,42 @@ test('saved rows on screen are live signs in their own look; rows off screen are
   await expect(rows.locator('[data-test="saved-sign-live"]')).toHaveCount(0);
 });
 
+/** The text colour and outline an element is drawn in. */
+const inkOf = (element: import('@playwright/test').Locator) =>
+  element.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { color: style.color, outline: style.textShadow };
+  });
+
+test('a saved row draws its text in the colour and outline the show draws, still or live', async ({ page }) => {
+  // A short phone, so the list starts below the screen and its row stands still.
+  await page.setViewportSize({ width: 412, height: 640 });
+  await openApp(page);
+  await page.locator('[data-test="message"]').fill('Outlined');
+  await page.evaluate(() => {
+    const home = window.__zorvo!.home();
+    home.update({ outlineMode: true, outlineColor: 0xffff0000, textColor: 0xff00ff00 });
+  });
+  await page.locator('[data-test="save-sign"]').click();
+  const row = page.locator('[data-test="saved-sign"]').first();
+  await page
+    .locator('ion-content')
+    .first()
+    .evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+  const still = await inkOf(row.locator('[data-test="saved-sign-still"] .still-text'));
+  await row.scrollIntoViewIfNeeded();
+  const live = await inkOf(row.locator('[data-test="ribbon-track"] .copy').first());
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  const shown = await inkOf(
+    page.locator('.ion-page:not(.ion-page-hidden) [data-test="show-stage"] [data-test="ribbon-track"] .copy').first(),
+  );
+  expect(shown.outline).toBe(
+    'rgb(255, 0, 0) -1.5px -1.5px 0px, rgb(255, 0, 0) 1.5px -1.5px 0px, rgb(255, 0, 0) 1.5px 1.5px 0px, rgb(255, 0, 0) -1.5px 1.5px 0px',
+  );
+  expect([still, live]).toEqual([shown, shown]);
+});
+
 const names = (page: Page) => page.locator('[data-test="saved-sign-text"]');
 /** The texts of the list the page's storage holds now. */
 const storedNames = (page: Page) =>

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HomeController } from '../../src/controller/home_controller';
-import { previewTextStyle } from '../../src/widget/sign/preview_text_style';
+import { initialSign, type Sign } from '../../src/controller/sign_settings';
 import { signTextStyle } from '../../src/widget/sign/sign_text_style';
-import { FakeTicker } from './support';
 
-const settings = (changes: Partial<Record<string, unknown>> = {}) => {
-  const home = new HomeController(new FakeTicker());
-  for (const [field, value] of Object.entries(changes)) (home[field as 'stop'] as { value: unknown }).value = value;
-  return home;
-};
-
-const font = (ASSETS_FONT: boolean) => ({ FONT_FAMILY: ASSETS_FONT ? '검은 고딕' : 'Jua', ASSETS_FONT });
+const sign = (changes: Partial<Sign> = {}): Sign => ({ ...initialSign(), ...changes });
+const font = (fontAssets: boolean) => ({ fontFamily: fontAssets ? '검은 고딕' : 'Jua', fontAssets });
+const preview = { preview: true } as const;
 
 describe('preview text style', () => {
   it.each([
@@ -19,7 +13,7 @@ describe('preview text style', () => {
     ['a service font draws at alpha 230', false, 0xff11ffff, 0xe611ffff],
     ['a service font draws a translucent colour at alpha 230 too', false, 0x4011ffff, 0xe611ffff],
   ])('%s', (_case, shipped, textColor, color) => {
-    expect(previewTextStyle(settings({ fontMap: font(shipped), textColor })).color).toBe(color);
+    expect(signTextStyle(sign({ ...font(shipped), textColor }), preview).color).toBe(color);
   });
 
   it.each([
@@ -27,20 +21,22 @@ describe('preview text style', () => {
     [false, false, true],
     [true, true, false],
     [false, true, false],
-  ])('online at start-up %s, shipped font %s: from the font service %s', (isConnected, shipped, service) => {
-    expect(previewTextStyle(settings({ isConnected, fontMap: font(shipped) })).fromFontService).toBe(service);
+  ])('online at start-up %s, shipped font %s: from the font service %s', (connected, shipped, service) => {
+    expect(signTextStyle(sign(font(shipped)), { ...preview, connected }).fromFontService).toBe(service);
   });
 
   it('otherwise is the sign text style, size, weight, slant, outline and family alike', () => {
-    const home = settings({
-      fontMap: font(false),
+    const outlined = sign({
+      ...font(false),
       fontSize: 84,
       fontStyle: 'italic',
       outlineMode: true,
       outlineColor: 0xffff0000,
-      isShowPage: true,
     });
     const same = { color: 0, fromFontService: false };
-    expect({ ...previewTextStyle(home), ...same }).toEqual({ ...signTextStyle(home), ...same });
+    expect({ ...signTextStyle(outlined, { ...preview, showPage: true }), ...same }).toEqual({
+      ...signTextStyle(outlined, { showPage: true }),
+      ...same,
+    });
   });
 });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { watch } from 'vue';
+import { effectScope, watch } from 'vue';
 import { SIGN_FIELDS, SIGN_ROWS } from '../../src/controller/sign_settings';
 import { SIGN_STORAGE, SIGN_STORED_AT_ONCE } from '../../src/controller/sign_storage';
 import { encodeEntry } from '../../src/platform/key_value_store';
 import { store } from '../../src/platform/services';
+import { useSignTextStyle } from '../../src/widget/sign/sign_text_style';
 import { STORAGE_KEYS } from '../storage_keys';
 import { installFakes, startSign } from './support';
 
@@ -120,5 +121,27 @@ describe('the field table', () => {
         ).toBe(true);
     }
     expect(SIGN_FIELDS.brightnessMode.shared).toBeUndefined();
+  });
+});
+
+describe('the text style of a sign value', () => {
+  it('stays the same object while the sign looks the same, so a new speed restarts no view', async () => {
+    const { home } = await start();
+    const scope = effectScope();
+    const style = scope.run(() => useSignTextStyle(home.sign, () => ({ showPage: home.isShowPage.value })))!;
+    const first = style.value;
+    home.update({ velocity: 250, effectSpeed: 250, blinking: true, stop: true });
+    home.text.value = 'Another message';
+    expect(style.value).toBe(first);
+    home.outlineMode.value = true;
+    expect(style.value).not.toBe(first);
+    const outlined = style.value;
+    home.isShowPage.value = true;
+    expect(style.value.fontSize).toBeCloseTo(48 * 3.1, 10);
+    // A message in another script brings the fallbacks in, and only then.
+    home.isShowPage.value = false;
+    home.text.value = '안녕';
+    expect([style.value === outlined, style.value.scriptFallbacks]).toEqual([false, true]);
+    scope.stop();
   });
 });

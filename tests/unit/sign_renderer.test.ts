@@ -6,7 +6,7 @@ import { _buildEffectSelected } from '../../src/widget/sign/effect_selected';
 import { carriedTravel, nextPassStart, ribbonPass, type RibbonPlace } from '../../src/widget/sign/ribbon_geometry';
 import { attachPress } from '../../src/widget/use/press_gesture';
 import { charactersThatFit, oneLine } from '../../src/controller/sign/sign_text';
-import { signTextStyle, textStyleCss } from '../../src/widget/sign/sign_text_style';
+import { signTextStyle as styleOf, textStyleCss } from '../../src/widget/sign/sign_text_style';
 import { FakeTicker } from './support';
 
 describe('sign text style', () => {
@@ -15,6 +15,9 @@ describe('sign text style', () => {
     for (const [field, value] of Object.entries(changes)) (home[field as 'stop'] as { value: unknown }).value = value;
     return home;
   };
+  // As the show and the sign views draw it.
+  const signTextStyle = (home: HomeController) =>
+    styleOf(home.sign.value, { showPage: home.isShowPage.value, connected: home.isConnected.value });
 
   it('draws the text colour at alpha 230 and the size as chosen on the composer', () => {
     const style = signTextStyle(settings());

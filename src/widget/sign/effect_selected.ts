@@ -1,13 +1,15 @@
 // Which view draws the sign for an effect value: the sign view for "None", "Left", "Right" and
 // anything unknown (a value read from storage, say), else one of the animated texts.
 import { isAnimatedKind, type AnimatedText } from '../../controller/animation_effect';
-import type { HomeController } from '../../controller/home_controller';
 import { isEffectValue } from '../../controller/sign_settings';
+import type { SignFields } from '../../controller/sign_record';
+import type { SignView } from '../use/use_sign';
 import { SHOW_PAGE_SCALE } from './sign_text_style';
 
 export type SignContent = { readonly kind: 'sign' } | { readonly kind: 'animated'; readonly text: AnimatedText };
 
-type EffectSettings = Pick<HomeController, 'animationEffect' | 'text' | 'fontSize' | 'isShowPage' | 'fontMap'>;
+type EffectSettings = Pick<SignView, 'animationEffect' | 'isShowPage'> &
+  Pick<SignFields, 'text' | 'fontSize' | 'fontMap'>;
 
 /** `text`: the message to draw, the controller's unless the screen holds another. */
 export function _buildEffectSelected(effectValue: string, home: EffectSettings, text = home.text.value): SignContent {

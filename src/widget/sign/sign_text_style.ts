@@ -1,11 +1,13 @@
-// The look of the message, composed from the sign settings.
-import type { HomeController } from '../../controller/home_controller';
-import { familyStack, needsScriptFallbacks } from '../../fonts/shipped_fonts';
+// The look of the message, composed from a sign value and where it is drawn: the one text style
+// of the show, the composer's preview and the saved signs' rows.
 import { computed, type ComputedRef } from 'vue';
+import type { Sign } from '../../controller/sign_settings';
 import { argbToCss } from '../../controller/sign/color';
+import { familyStack, needsScriptFallbacks } from '../../fonts/shipped_fonts';
 
 export const SHOW_PAGE_SCALE = 3.1;
 const TEXT_ALPHA = 230;
+/** The outline as the show draws it, at every size and on every screen. */
 const OUTLINE_OFFSETS: ReadonlyArray<readonly [number, number]> = [
   [-1.5, -1.5],
   [1.5, -1.5],
@@ -28,48 +30,75 @@ export interface SignTextStyle {
   readonly scriptFallbacks?: boolean;
 }
 
-/** The sign settings the style reads. */
-export type SignStyleSettings = Pick<
-  HomeController,
-  | 'text'
-  | 'textColor'
-  | 'fontSize'
-  | 'fontStyle'
-  | 'outlineMode'
-  | 'outlineColor'
-  | 'fontMap'
-  | 'isConnected'
-  | 'isShowPage'
+/** What of a sign its text style is made of (a saved sign has all of it). */
+export type StyledSign = Pick<
+  Sign,
+  'text' | 'textColor' | 'fontSize' | 'fontStyle' | 'outlineMode' | 'outlineColor' | 'fontFamily' | 'fontAssets'
 >;
 
-// Per sign, whether its message needs the fallbacks: it changes far more seldom than the message,
-// so the style, and every view drawn in it, is made again only when it does.
-const fallbacksOf = new WeakMap<SignStyleSettings, ComputedRef<boolean>>();
-
-function scriptFallbacks(home: SignStyleSettings): boolean {
-  let needed = fallbacksOf.get(home);
-  if (!needed) {
-    const { text } = home;
-    needed = computed(() => needsScriptFallbacks(text.value));
-    fallbacksOf.set(home, needed);
-  }
-  return needed.value;
+/** Where the text is drawn. */
+export interface TextPlace {
+  /** On the show screen: 3.1 times the chosen size. */
+  readonly showPage?: boolean;
+  /** Whether the device was online at start-up: only then is a font asked of the font service. */
+  readonly connected?: boolean;
+  /**
+   * The composer's preview (and the saved signs' rows, which are small previews): a shipped
+   * font keeps the text colour's alpha, and a font from the font service is always asked of
+   * the service, online at start-up or not.
+   */
+  readonly preview?: boolean;
 }
 
-export function signTextStyle(home: SignStyleSettings): SignTextStyle {
-  const family = home.fontMap.value.FONT_FAMILY;
+// Whether a message needs the fallbacks changes far more seldom than the sign: a long message
+// is read once, not on every change of speed or colour.
+const fallbacksOf = new Map<string, boolean>();
+function scriptFallbacks(text: string): boolean {
+  let needed = fallbacksOf.get(text);
+  if (needed === undefined) {
+    if (fallbacksOf.size >= 16) fallbacksOf.clear();
+    needed = needsScriptFallbacks(text);
+    fallbacksOf.set(text, needed);
+  }
+  return needed;
+}
+
+export function signTextStyle(sign: StyledSign, place: TextPlace = {}): SignTextStyle {
+  const shipped = sign.fontAssets;
   return {
-    color: ((TEXT_ALPHA << 24) | (home.textColor.value & 0xffffff)) >>> 0,
-    fontSize: home.isShowPage.value ? home.fontSize.value * SHOW_PAGE_SCALE : home.fontSize.value,
-    fontWeight: home.fontStyle.value === 'bold' ? 700 : 400,
-    fontStyle: home.fontStyle.value === 'italic' ? 'italic' : 'normal',
-    shadows: home.outlineMode.value
-      ? OUTLINE_OFFSETS.map(([dx, dy]) => ({ dx, dy, color: home.outlineColor.value }))
-      : [],
-    fontFamily: family,
-    fromFontService: home.isConnected.value && !home.fontMap.value.ASSETS_FONT,
-    scriptFallbacks: scriptFallbacks(home),
+    color: place.preview && shipped ? sign.textColor >>> 0 : ((TEXT_ALPHA << 24) | (sign.textColor & 0xffffff)) >>> 0,
+    fontSize: place.showPage ? sign.fontSize * SHOW_PAGE_SCALE : sign.fontSize,
+    fontWeight: sign.fontStyle === 'bold' ? 700 : 400,
+    fontStyle: sign.fontStyle === 'italic' ? 'italic' : 'normal',
+    shadows: sign.outlineMode ? OUTLINE_OFFSETS.map(([dx, dy]) => ({ dx, dy, color: sign.outlineColor })) : [],
+    fontFamily: sign.fontFamily,
+    fromFontService: !shipped && (place.preview === true || place.connected !== false),
+    scriptFallbacks: scriptFallbacks(sign.text),
   };
+}
+
+const sameStyle = (a: SignTextStyle, b: SignTextStyle) =>
+  (Object.keys(a) as (keyof SignTextStyle)[]).every((name) =>
+    name === 'shadows'
+      ? a.shadows.length === b.shadows.length &&
+        a.shadows.every(
+          (s, i) => s.dx === b.shadows[i].dx && s.dy === b.shadows[i].dy && s.color === b.shadows[i].color,
+        )
+      : a[name] === b[name],
+  );
+
+/**
+ * The text style of `sign` drawn at `place`, kept as the same object while it looks the same:
+ * a change of speed or of the message gives the views below it no new style.
+ */
+export function useSignTextStyle(
+  sign: { readonly value: StyledSign },
+  place: () => TextPlace = () => ({}),
+): ComputedRef<SignTextStyle> {
+  return computed((previous) => {
+    const next = signTextStyle(sign.value, place());
+    return previous && sameStyle(previous, next) ? previous : next;
+  });
 }
 
 /** The style as CSS declarations; the script fallbacks and the platform's fonts follow the chosen family. */
