@@ -89,23 +89,53 @@ const setText = (page, text) =>
     return start;
   }, text);
 
-/** Navigation to the app's field shown, after `saved` (if any) was saved and the page reloaded. */
-async function startWithSaved(browser, origin, saved) {
+// Runs before the page's scripts: the first frame on which the field's message is laid out whole.
+function watchFieldLines() {
+  const check = () => {
+    const field = document.querySelector('[data-test="message"]');
+    const laidOut =
+      field?.checkVisibility({ opacityProperty: true }) &&
+      !field.closest('.ion-page-invisible') &&
+      getComputedStyle(field).contentVisibility !== 'hidden' &&
+      field.value.length > 0 &&
+      field.scrollHeight <= field.clientHeight;
+    if (laidOut) window.__fieldLines = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Navigation to the app's field shown, after `saved` (if any) was saved and the page reloaded
+ * with the composer's own message as it was: leaving the page stores the message on screen, which
+ * would otherwise start the app with the saved sign's text in the field and the preview as well.
+ * With `restored`, that message is left in the field to be restored instead, and the time to its
+ * lines laid out in the field is measured too.
+ */
+async function startWithSaved(browser, origin, { saved, restored } = {}) {
   const context = await browser.newContext(PORTRAIT);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchAppField);
+    if (restored !== undefined) await page.addInitScript(watchFieldLines);
     await settled(page, origin);
+    const own = await page.evaluate(() => window.__zorvo.home().text.value);
     if (saved !== undefined) {
       await setText(page, saved);
       await page.evaluate(() => document.querySelector('[data-test="save-sign"]').click());
       await page.waitForFunction((n) => document.querySelectorAll('[data-test="saved-sign"]').length === n, 1, {
         timeout: 180_000,
       });
+      await setText(page, own);
     }
+    if (restored !== undefined) await setText(page, restored);
     await page.goto(`${origin}/home`);
     await page.waitForFunction(() => window.__appFieldReady !== undefined, undefined, { timeout: 180_000 });
-    return await page.evaluate(() => window.__appFieldReady);
+    const held = await page.evaluate(() => window.__zorvo.home().text.value.length);
+    if (held !== (restored ?? own).length) throw new Error(`the start restored ${held} characters`);
+    if (restored === undefined) return await page.evaluate(() => window.__appFieldReady);
+    await page.waitForFunction(() => window.__fieldLines !== undefined, undefined, { timeout: 180_000 });
+    return await page.evaluate(() => ({ field: window.__appFieldReady, lines: window.__fieldLines }));
   } finally {
     await context.close();
   }
@@ -324,9 +354,24 @@ export async function longMessagesCost(builds, cases = ['saved', 'click', 'latin
     };
     if (want('saved')) {
       const plainStart = await each('start, no saved sign', (o) => startWithSaved(browser, o), 3);
-      const savedStart = await each('start, a 20k saved sign', (o) => startWithSaved(browser, o, SAVED), 1);
+      const savedStart = await each('start, a 20k saved sign', (o) => startWithSaved(browser, o, { saved: SAVED }), 1);
+      const restoredStart = await each(
+        'start, a 20k message restored',
+        (o) => startWithSaved(browser, o, { restored: SAVED }),
+        1,
+      );
       add('start → field shown, no saved sign, ms', undefined, plainStart);
       add('start → field shown, a 20,000-character saved sign, ms', TARGETS.savedStartMs, savedStart);
+      add(
+        'start → field shown, a 20,000-character message restored, ms',
+        TARGETS.savedStartMs,
+        restoredStart.map((r) => r?.field),
+      );
+      add(
+        'start → that message laid out in the field, ms',
+        undefined,
+        restoredStart.map((r) => r?.lines),
+      );
     }
     if (want('click')) {
       const shortClick = await each('click, a short message', (o) => clickAndKey(browser, o, 'Hello ♥'), 1);
@@ -451,13 +496,13 @@ function table(builds, rows) {
 
 /** `--before=DIR`: DIR/dist-fake measured as "before", beside this checkout's build as "after". */
 export async function longMessagesBench(root, argv = process.argv) {
-  const { startPreview } = await import('./server.mjs');
+  const { builtDir, startPreview } = await import('./server.mjs');
   const before = argv.find((a) => a.startsWith('--before='))?.slice('--before='.length);
   const servers = [];
   try {
     const builds = [];
     if (before) {
-      const server = await startPreview(before);
+      const server = await startPreview(root, builtDir(before));
       servers.push(server);
       builds.push({ name: 'before', origin: server.origin });
     }

@@ -20,7 +20,7 @@ import { largestLatinCost } from './largest_latin.mjs';
 import { longMessagesBench, longMessagesCost } from './long_messages.mjs';
 import { refreshRateCheck } from './refresh_rate.mjs';
 import { savedSignsCost } from './saved_signs.mjs';
-import { startPreview } from './server.mjs';
+import { builtDir, startPreview } from './server.mjs';
 import { LONG_MESSAGE } from './messages.mjs';
 import { startAndCost } from './start_and_cost.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
@@ -158,7 +158,7 @@ const COLUMNS = [
 /** Runs `measure` on this build and, given `--before=DIR`, on the build in DIR beside it. */
 async function withBuilds(origin, measure) {
   const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
-  const other = before ? await startPreview(ROOT, before) : undefined;
+  const other = before ? await startPreview(ROOT, builtDir(before)) : undefined;
   try {
     const builds = [{ label: 'this', origin }];
     if (other) builds.push({ label: 'before', origin: other.origin });

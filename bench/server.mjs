@@ -55,6 +55,11 @@ async function snapshot(source) {
   throw new Error('dist-fake/ is missing or incomplete: run npm run build:fake');
 }
 
+/** `--before=DIR`: DIR a build of the fake app, or a checkout with one in DIR/dist-fake. */
+export function builtDir(dir) {
+  return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'dist-fake');
+}
+
 /** Starts the preview server on `dist` (a build); `stop()` ends it and everything it started. */
 export async function startPreview(root, dist = join(root, 'dist-fake')) {
   const served = await snapshot(dist);

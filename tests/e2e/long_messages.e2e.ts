@@ -43,6 +43,29 @@ test('a Latin message after Hangul, Arabic or emoji looks through no more fonts 
   }
 });
 
+test('a long message in another script is laid out in the field once its faces are in; a short one at once', async ({
+  page,
+}) => {
+  await openApp(page);
+  /** Writes `text`, and reads whether the field lays out its lines in the next frame. */
+  const linesAfterWrite = (text: string) =>
+    page.evaluate(async (message) => {
+      window.__zorvo!.home().text.value = message;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return getComputedStyle(document.querySelector('[data-test="message"]')!).contentVisibility !== 'hidden';
+    }, text);
+  // Before its faces, each character no system font has is looked for in every system font.
+  const long = 'a ✨ '.repeat(500);
+  expect(await linesAfterWrite(long)).toBe(false);
+  const field = page.locator('[data-test="message"]');
+  await expect(field).not.toHaveCSS('content-visibility', 'hidden');
+  await expect(field).toHaveValue(long);
+  // Grown to all its lines.
+  await expect.poll(() => field.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
+  expect(await field.evaluate((element) => element.clientHeight)).toBeGreaterThan(200);
+  expect(await linesAfterWrite('Hello ✨ 안녕')).toBe(true);
+});
+
 test.describe('on a Korean device', () => {
   test.use({ locale: 'ko-KR' });
 
