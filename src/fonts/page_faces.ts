@@ -230,15 +230,23 @@ export async function addTables(
 }
 
 /**
- * Puts on the page, as FontFace objects, only the faces of a table that `text` needs, leaving the
- * table's rules off the page (until `addTables`); resolves once they are loaded. A list of many
- * families, each drawing a few characters, so costs a few faces instead of every family's hundreds.
+ * Only the faces of a table that `text` needs, as FontFace objects not yet on the page; none when
+ * the table is on it. A list of many families, each drawing a few characters, so costs a few
+ * faces instead of every family's hundreds.
  */
-export function addFacesFor(rows: readonly FaceRow[], text: string, choice: FontChoice): Promise<void> | undefined {
-  if (!canLoad() || text === '' || added.has(rows)) return undefined;
-  const faces = neededCandidates(text, choice, rowCandidates(rows, new Set(choice.families))).map((c) => c.face());
-  for (const face of faces) if (!document.fonts.has(face)) document.fonts.add(face);
-  return loadFaces(faces);
+export function facesFor(rows: readonly FaceRow[], text: string, choice: FontChoice): FontFace[] {
+  if (!canLoad() || text === '' || added.has(rows)) return [];
+  return neededCandidates(text, choice, rowCandidates(rows, new Set(choice.families))).map((c) => c.face());
+}
+
+/**
+ * Loads `faces` off the page, then puts those that loaded on it together: each face that joins
+ * the page or arrives on it has the browser lay out anew every text whose fonts it may change.
+ */
+export async function addLoaded(faces: readonly FontFace[]): Promise<void> {
+  if (!canLoad()) return;
+  await loadFaces(faces);
+  for (const face of faces) if (face.status === 'loaded' && !document.fonts.has(face)) document.fonts.add(face);
 }
 
 /**

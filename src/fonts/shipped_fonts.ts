@@ -3,7 +3,7 @@
 // time the family is used, and its font files only for the characters drawn in it, so a user
 // who never picks a Korean font downloads none.
 import { debugPrint, errorText } from '../framework/debug_log';
-import { addFacesFor, addKeycapFaces, addTables, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
+import { addKeycapFaces, addLoaded, addTables, facesFor, isOnPage, loadPageFaces, type FaceRow } from './page_faces';
 
 type Table = () => Promise<{ default: readonly FaceRow[] }>;
 
@@ -149,19 +149,48 @@ export function loadShippedFont(family: string): Promise<void> {
   return declare('', { family, weight: 400, italic: false }, false) ?? Promise.resolve();
 }
 
+interface SampleRequest {
+  readonly text: string;
+  readonly font: SignFont;
+  readonly done: () => void;
+}
+
+let samples: SampleRequest[] | undefined;
+
+/** The faces one sample needs, off the page; loaded at once when its family's table is on it. */
+async function sampleFaces({ text, font }: SampleRequest): Promise<FontFace[]> {
+  const choice = { families: [font.family], emojiFamilies: EMOJI_FAMILIES, weight: font.weight, italic: font.italic };
+  const rows = await rowsOf(font.family, TABLES[font.family]).catch(() => undefined);
+  if (!rows) return [];
+  if (!isOnPage(rows)) return facesFor(rows, text, choice);
+  await loadPageFaces(text, choice);
+  return [];
+}
+
+async function loadSamples(): Promise<void> {
+  const requests = samples ?? [];
+  samples = undefined;
+  const faces = await Promise.all(requests.map(sampleFaces));
+  await addLoaded(faces.flat());
+  for (const request of requests) request.done();
+}
+
 /**
  * For a sample of a shipped family (a row of the font list): only the faces `text` needs, not the
  * family's whole table, which the sign takes once the family is chosen. The Korean list shows
- * eleven shipped families; their tables, hundreds of faces each, held up its opening.
+ * eleven shipped families; their tables, hundreds of faces each, held up its opening. The samples
+ * asked for together (the rows of one list) join the page together once all are loaded, so the
+ * page is laid out anew once rather than as each face is added and as it arrives.
  */
 export function loadShippedSample(text: string, font: SignFont): Promise<void> {
   if (!isShippedFont(font.family)) return Promise.resolve();
-  const table = TABLES[font.family];
-  const choice = { families: [font.family], emojiFamilies: EMOJI_FAMILIES, weight: font.weight, italic: font.italic };
-  return rowsOf(font.family, table).then(
-    (rows) => (isOnPage(rows) ? loadPageFaces(text, choice) : addFacesFor(rows, text, choice)),
-    () => undefined,
-  );
+  return new Promise((done) => {
+    if (!samples) {
+      samples = [];
+      queueMicrotask(() => void loadSamples());
+    }
+    samples.push({ text, font, done });
+  });
 }
 
 /**

@@ -102,4 +102,41 @@ test.describe('on a Korean device', () => {
     await expect.poll(async () => (await faces(['본 고딕']))[0].all).toBeGreaterThan(50);
     await expect(preview(page).locator('[data-test="ribbon-track"]').first()).toBeVisible();
   });
+
+  test("the samples' faces join the page loaded and together: it is laid out anew once, not per face", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const joined: Array<{ family: string; status: string; batch: number }> = [];
+      (window as unknown as { joined: typeof joined }).joined = joined;
+      let batch = 0;
+      let open = false;
+      const add = document.fonts.add.bind(document.fonts);
+      document.fonts.add = (face: FontFace) => {
+        if (!open) {
+          open = true;
+          batch++;
+          queueMicrotask(() => (open = false));
+        }
+        joined.push({ family: face.family.replace(/"/g, ''), status: face.status, batch });
+        return add(face);
+      };
+    });
+    await page.locator('[data-test="font-row"]').click();
+    await expect(page.locator('[data-test="font-dialog"] .font-tile')).toHaveCount(18);
+    const sampled = ['본 고딕', '나눔 펜', '여기어때 잘난체', '레코체', '티몬 몬소리', '카페24 고운밤', '어그로체'];
+    const joined = () =>
+      page.evaluate(
+        (families) =>
+          (window as unknown as { joined: Array<{ family: string; status: string; batch: number }> }).joined.filter(
+            (face) => families.includes(face.family),
+          ),
+        sampled,
+      );
+    await expect.poll(async () => new Set((await joined()).map((face) => face.family)).size).toBe(sampled.length);
+    const faces = await joined();
+    expect(faces.filter((face) => face.status !== 'loaded')).toEqual([]);
+    expect(new Set(faces.map((face) => face.batch)).size).toBe(1);
+  });
 });
