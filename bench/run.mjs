@@ -180,6 +180,19 @@ async function main() {
   try {
     browser = await launch();
     log(`Chromium ${browser.version()} (${executable}), app at ${server.origin}`);
+    // `npm run bench -- --only=issue [--before=DIR]`: every row of the smoothness and long-message
+    // targets, each build case by case in turn: the effects, the blink, the board and LED beside the
+    // floor at 1×, 4× and 20×; the largest Latin messages (Start → moving); the long messages and
+    // the first key.
+    if (process.argv.includes('--only=issue')) {
+      const out = await withBuilds(server.origin, async (builds) => [
+        await effectsCost(browser, builds),
+        await largestLatinCost(browser, builds),
+        await longMessagesCost(builds.map(({ label, origin }) => ({ name: label, origin }))),
+      ]);
+      console.log(out.join('\n\n'));
+      return;
+    }
     // `npm run bench -- --only=long [--before=DIR]`: the long messages and the first key alone.
     if (process.argv.includes('--only=long')) {
       console.log(await longMessagesBench(ROOT));
