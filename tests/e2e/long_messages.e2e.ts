@@ -64,6 +64,11 @@ test('a long message in another script is laid out in the field once its faces a
   await expect.poll(() => field.evaluate((element) => element.scrollHeight - element.clientHeight)).toBe(0);
   expect(await field.evaluate((element) => element.clientHeight)).toBeGreaterThan(200);
   expect(await linesAfterWrite('Hello ✨ 안녕')).toBe(true);
+  // Typing into a long message shows what is typed at once, whatever faces it still needs.
+  const latin = 'Hello Zorvo sign. '.repeat(40);
+  expect(await linesAfterWrite(latin)).toBe(true);
+  expect(await linesAfterWrite(`${latin}🎈`)).toBe(true);
+  expect(await linesAfterWrite(`${latin}🎈🦒`)).toBe(true);
 });
 
 test.describe('on a Korean device', () => {
