@@ -11,7 +11,7 @@ import { platform } from '../../platform/services';
 import type { SignTextStyle } from '../sign/sign_text_style';
 
 /** The longest a sign keeps its old message while the new one's faces load; then it draws what it can. */
-const FONT_WAIT_MS = 1000;
+export const FONT_WAIT_MS = 1000;
 
 /**
  * The message a sign draws, as it comes in: `want` hands over each new message with the wait for
