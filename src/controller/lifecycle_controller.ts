@@ -1,6 +1,7 @@
 // Follows the app between foreground and background and counts the returns; every fourth
 // return may bring an app-open ad.
 import { debugPrint } from '../framework/debug_log';
+import { Disposables } from '../framework/disposables';
 import type { Controller } from '../framework/registry';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { platform } from '../platform/services';
@@ -13,7 +14,7 @@ export interface AppOpenAdManaging {
 }
 
 export class LifeCycleController implements Controller {
-  private unsubscribe: (() => void) | undefined;
+  private readonly disposables = new Disposables();
   /** Set once by `onInit`. */
   appOpenAdManager!: AppOpenAdManaging;
 
@@ -21,7 +22,7 @@ export class LifeCycleController implements Controller {
   constructor(private readonly createAppOpenAdManager: () => AppOpenAdManaging) {}
 
   onInit(): void {
-    this.unsubscribe = platform().appLifecycle.onChange((state) => this.onLifecycle(state));
+    this.disposables.add(platform().appLifecycle.onChange((state) => this.onLifecycle(state)));
     const manager = this.createAppOpenAdManager();
     manager.loadAd();
     this.appOpenAdManager = manager;
@@ -29,8 +30,7 @@ export class LifeCycleController implements Controller {
   }
 
   onClose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
+    this.disposables.dispose();
   }
 
   private onLifecycle(state: LifecycleState): void {

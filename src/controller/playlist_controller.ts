@@ -1,8 +1,9 @@
 // The playlist: which saved signs the show plays in turn, in what order and for how long, and
 // playing it. Its signs are lent to the sign on screen one after another, as a shared link's is:
 // the user's own sign is put back when the show closes, and nothing is stored meanwhile.
-import { ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { ref, shallowRef, watch } from 'vue';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { Disposables } from '../framework/disposables';
 import { appNavigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
@@ -41,8 +42,7 @@ export class PlaylistController implements Controller {
   private writable = true;
   /** Settles true once the unreadable playlist is aside. */
   private asideWritten: Promise<boolean> | undefined;
-  private stopWatching: WatchStopHandle | undefined;
-  private stopListening: (() => void) | undefined;
+  private readonly disposables = new Disposables();
 
   constructor(private readonly sign: HomeController) {}
 
@@ -52,18 +52,21 @@ export class PlaylistController implements Controller {
 
   onInit(): void {
     this.showStored();
-    this.stopWatching = watch(appNavigator.stack, (stack) => {
-      if (!stack.includes(Routes.MARQUEE_SHOW)) this.end();
-    });
+    this.disposables.add(
+      watch(appNavigator.stack, (stack) => {
+        if (!stack.includes(Routes.MARQUEE_SHOW)) this.end();
+      }),
+    );
     // Another tab's playlist shows here as soon as it is stored.
-    this.stopListening = store().onOutsideChange((key) => {
-      if (key === PLAYLIST_KEY) this.showStored();
-    });
+    this.disposables.add(
+      store().onOutsideChange((key) => {
+        if (key === PLAYLIST_KEY) this.showStored();
+      }),
+    );
   }
 
   onClose(): void {
-    this.stopWatching?.();
-    this.stopListening?.();
+    this.disposables.dispose();
   }
 
   private showStored(): void {

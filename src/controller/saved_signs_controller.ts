@@ -4,6 +4,7 @@
 // it is stored at that moment, and a change from elsewhere is shown as soon as it is heard of.
 import { shallowRef } from 'vue';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { Disposables } from '../framework/disposables';
 import { registry, type Controller } from '../framework/registry';
 import type { TranslationKey } from '../framework/translation';
 import { StoreFullError, type StoredEntry } from '../platform/key_value_store';
@@ -65,7 +66,7 @@ export class SavedSignsController implements Controller {
   readonly notice = shallowRef<TranslationKey | undefined>();
   /** One change at a time, each on the list as stored when its turn comes. */
   private queue: Promise<unknown> = Promise.resolve();
-  private stopListening: (() => void) | undefined;
+  private readonly disposables = new Disposables();
 
   constructor(private readonly sign: HomeController) {}
 
@@ -77,13 +78,15 @@ export class SavedSignsController implements Controller {
     // A list this version cannot read is set aside at once, so the user hears of it once.
     if (!this.showStored()) void this.change(() => undefined);
     // Another tab's list is set aside only when this one changes the list.
-    this.stopListening = store().onOutsideChange((key) => {
-      if (key === SAVED_SIGNS_KEY) this.showStored();
-    });
+    this.disposables.add(
+      store().onOutsideChange((key) => {
+        if (key === SAVED_SIGNS_KEY) this.showStored();
+      }),
+    );
   }
 
   onClose(): void {
-    this.stopListening?.();
+    this.disposables.dispose();
   }
 
   /** Saves the sign on screen at the top; the same sign saved before moves up instead. */

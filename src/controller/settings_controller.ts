@@ -2,6 +2,7 @@
 // every sign setting (on Start and when the app goes to the background), and the app's package
 // facts and store page for the settings screen.
 import { ref } from 'vue';
+import { Disposables } from '../framework/disposables';
 import { registry, type Controller } from '../framework/registry';
 import type { PackageInfo, StoreListingPort } from '../platform/app_info';
 import type { StoredType, StoredValue } from '../platform/key_value_store';
@@ -15,7 +16,7 @@ export class SettingsController implements Controller {
   inAppReview: StoreListingPort | undefined;
   /** Set while the sign on screen is not the user's own (one opened from a link): nothing is saved. */
   savesHeld = false;
-  private stopFollowingLifecycle: (() => void) | undefined;
+  private readonly disposables = new Disposables();
 
   /** `home` holds the sign a save writes: the home controller, handed in by the binding. */
   constructor(private readonly home: SignHolder) {}
@@ -31,9 +32,11 @@ export class SettingsController implements Controller {
 
   async onInit(): Promise<void> {
     // A draft must survive the app being closed from the background, not only a Start.
-    this.stopFollowingLifecycle = platform().appLifecycle.onChange((state) => {
-      if (state === 'paused' && this.autoSave.value && !this.savesHeld) void this.saveSettings();
-    });
+    this.disposables.add(
+      platform().appLifecycle.onChange((state) => {
+        if (state === 'paused' && this.autoSave.value && !this.savesHeld) void this.saveSettings();
+      }),
+    );
     try {
       this.packageInfo = await platform().appInfo.getPackageInfo();
     } finally {
@@ -44,8 +47,7 @@ export class SettingsController implements Controller {
   }
 
   onClose(): void {
-    this.stopFollowingLifecycle?.();
-    this.stopFollowingLifecycle = undefined;
+    this.disposables.dispose();
   }
 
   setInt(key: string, value: number): Promise<void> {

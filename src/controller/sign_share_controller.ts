@@ -1,7 +1,8 @@
 // Sharing the sign as a link, and opening one. A sign opened from a link is shown on loan: the
 // user's own sign is put back when the show closes, and nothing is stored, unless the user
 // keeps the shared sign.
-import { ref, watch, type WatchStopHandle } from 'vue';
+import { ref, watch } from 'vue';
+import { Disposables } from '../framework/disposables';
 import { appNavigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
@@ -34,8 +35,7 @@ export class SignShareController implements Controller {
   /** Why the opening link could not be shown; the composer says it once and clears it. */
   readonly linkNotice = ref<TranslationKey | undefined>();
   private ownSign: SharedSign | undefined;
-  private stopWatching: WatchStopHandle | undefined;
-  private stopOpening: (() => void) | undefined;
+  private readonly disposables = new Disposables();
   /** Counts the links being opened: only the latest one is shown. */
   private opening = 0;
 
@@ -47,15 +47,16 @@ export class SignShareController implements Controller {
   }
 
   onInit(): void {
-    this.stopWatching = watch(appNavigator.stack, (stack) => {
-      if (this.viewingShared.value && !stack.includes(Routes.MARQUEE_SHOW)) this.giveBack();
-    });
-    this.stopOpening = platform().launchLink.onOpen((fragment) => void this.openLink(fragment, true));
+    this.disposables.add(
+      watch(appNavigator.stack, (stack) => {
+        if (this.viewingShared.value && !stack.includes(Routes.MARQUEE_SHOW)) this.giveBack();
+      }),
+    );
+    this.disposables.add(platform().launchLink.onOpen((fragment) => void this.openLink(fragment, true)));
   }
 
   onClose(): void {
-    this.stopWatching?.();
-    this.stopOpening?.();
+    this.disposables.dispose();
   }
 
   /** The link for the sign as it is now, handed to the system; 'tooLong' when no link can hold it. */

@@ -1,6 +1,6 @@
 // Tap and long press on one element. A press held for the long-press time without moving is a
 // long press; a shorter one is a tap. A press the content below already handled is neither.
-import { onBeforeUnmount, watch, type Ref } from 'vue';
+import { onScopeDispose, watch, type Ref } from 'vue';
 
 export interface PressOptions {
   /** `event` is the pointer's release, still on its way to the elements around. */
@@ -92,5 +92,5 @@ export function usePress(target: Ref<HTMLElement | undefined>, options: PressOpt
     },
     { flush: 'post', immediate: true },
   );
-  onBeforeUnmount(() => detach?.());
+  onScopeDispose(() => detach?.());
 }

@@ -1,6 +1,6 @@
 // An element's size as layout gives it, followed with a ResizeObserver from mount to unmount.
 // Sizes come from layout, never from estimates; a hidden element reports zero.
-import { onBeforeUnmount, onMounted, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { onMounted, onScopeDispose, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 
 export interface ElementSize {
   readonly width: number;
@@ -36,7 +36,7 @@ export function useElementSize(target: Ref<Element | undefined>): Readonly<Shall
     observer = new ResizeObserver(measure);
     follow(target.value);
   });
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     observer?.disconnect();
     observer = undefined;
     observed = undefined;

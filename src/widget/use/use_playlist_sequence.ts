@@ -2,7 +2,7 @@
 // its seconds; a ribbon its passes, counted on the ribbon's own pass animation, so the sign
 // changes where a pass ends. The change itself is the sign state's: the stage redraws in place,
 // so there is no frame without a sign.
-import { onBeforeUnmount, watch, type Ref } from 'vue';
+import { onScopeDispose, watch, type Ref } from 'vue';
 import { PlaylistController } from '../../controller/playlist_controller';
 import { holdsByPasses } from '../../controller/playlist';
 import { useController } from '../../framework/use_controller';
@@ -75,5 +75,5 @@ export function usePlaylistSequence(stage: Ref<HTMLElement | undefined>): void {
     { immediate: true },
   );
   watch([playlist.playing, playlist.position], schedule, { immediate: true, flush: 'post' });
-  onBeforeUnmount(clear);
+  onScopeDispose(clear);
 }

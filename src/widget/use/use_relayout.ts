@@ -1,7 +1,8 @@
 // Runs a layout step again when it may come out differently: the element's width changed, or a
 // font finished loading (it draws wider or narrower than its fallback).
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
+import { onScopeDispose, watch, type Ref } from 'vue';
 import { useElementSize } from './use_element_size';
+import { useEventListener } from './use_registration';
 
 /** Returns `schedule`, which runs `relayout` in the next frame (once, however often it is called). */
 export function useRelayout(element: Ref<HTMLElement | undefined>, relayout: () => void): () => void {
@@ -17,11 +18,10 @@ export function useRelayout(element: Ref<HTMLElement | undefined>, relayout: () 
   };
   const size = useElementSize(element);
   watch(() => size.value.width, schedule);
-  onMounted(() => document.fonts?.addEventListener('loadingdone', schedule));
-  onBeforeUnmount(() => {
+  useEventListener(document.fonts, 'loadingdone', schedule);
+  onScopeDispose(() => {
     cancelAnimationFrame(frame);
     frame = 0;
-    document.fonts?.removeEventListener('loadingdone', schedule);
   });
   return schedule;
 }
