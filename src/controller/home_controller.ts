@@ -13,6 +13,7 @@ import { registry, type Controller } from '../framework/registry';
 import { tr } from '../framework/translation';
 import { platformFailure } from '../platform/adapter';
 import { AdUnits } from '../platform/ads';
+import type { FontServicePort } from '../platform/font_service';
 import { platform, store } from '../platform/services';
 import { AnalyticsService } from '../service/analytics_service';
 import { AnimationEffect } from './animation_effect';
@@ -124,12 +125,22 @@ export class HomeController extends SignRecord implements Controller {
     const autoSave = stored?.type === 'bool' && stored.value;
     const restored = store().get(FONT_FAMILY_KEY)?.value;
     if (autoSave && typeof restored === 'string' && restored.trim() !== '') return;
-    const language = languageCode(platform().deviceLocale.current());
+    const language = this.deviceLanguage();
     this.update(
       language === 'ko'
         ? { fontFamily: KOREAN_START_UP_FONT, fontAssets: true }
         : { fontFamily: startUpFont(language), fontAssets: false },
     );
+  }
+
+  /** The device's language (canonical code), which the font list and the start-up font follow. */
+  deviceLanguage(): string {
+    return languageCode(platform().deviceLocale.current());
+  }
+
+  /** The font service, for the faces of a family it serves (the sign's, the font list's samples). */
+  get fonts(): FontServicePort {
+    return platform().fonts;
   }
 
   /** The composer's back action: ask whether to leave the app. */

@@ -95,6 +95,12 @@ export class SettingsController implements Controller {
     return undefined;
   }
 
+  /** Hands the mail, to the feedback address, to the platform's e-mail composer. */
+  sendFeedback(mail: { subject: string; body: string }): Promise<void> {
+    const address = import.meta.env.VITE_FEEDBACK_EMAIL;
+    return platform().mailComposer.compose({ to: address ? [address] : [], ...mail });
+  }
+
   openStoreListing(): Promise<void> {
     if (!this.inAppReview) return Promise.reject(new Error('The store page is not available'));
     return this.inAppReview.openStoreListing();

@@ -17,6 +17,11 @@ async function homePageSettings(): Promise<void> {
 
 const settingsPageSettings = homePageSettings;
 
+/** Settles once the show's immersive mode has laid the page out (or could not be had). */
+export function whenShowInPlace(): Promise<void> {
+  return platform().systemBars.whenInPlace();
+}
+
 function marqueeShowPageSettings(): void {
   const services = platform();
   void services.wakeLock.acquire();

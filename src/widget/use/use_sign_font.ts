@@ -6,8 +6,9 @@
 // its fonts, rather than without them first and again as each face arrives.
 import { inject, onScopeDispose, provide, shallowRef, watch, type InjectionKey, type Ref } from 'vue';
 import { isShippedFont, loadFontsFor } from '../../fonts/shipped_fonts';
+import { HomeController } from '../../controller/home_controller';
 import { debugPrint, errorText } from '../../framework/debug_log';
-import { platform } from '../../platform/services';
+import { useController } from '../../framework/use_controller';
 import type { SignTextStyle } from '../sign/sign_text_style';
 
 /** The longest a sign keeps its old message while the new one's faces load; then it draws what it can. */
@@ -52,14 +53,15 @@ export function useSignText(message: Readonly<Ref<string>>): Readonly<Ref<string
 
 /** Loads the sign's faces and gives the views below the message to draw (`useSignText`). */
 export function useSignFont(style: () => SignTextStyle, text: () => string): Readonly<Ref<string>> {
+  const home = useController(HomeController);
   const message = drawnMessage(FONT_WAIT_MS);
   watch(
     () => [style().fontFamily, style().fromFontService, style().fontWeight, style().fontStyle, text()] as const,
     ([family, fromFontService, weight, slant, next]) => {
       const italic = slant === 'italic';
       if (!isShippedFont(family) && fromFontService) {
-        platform()
-          .fonts.load({ family, weight, italic, text: next })
+        home.fonts
+          .load({ family, weight, italic, text: next })
           .catch((error: unknown) => debugPrint(`Error loading Google Font: ${errorText(error)}`));
       }
       message.want(next, loadFontsFor(next, { family, weight, italic }));
