@@ -157,4 +157,46 @@ export default tseslint.config(
   { files: ['src/google/google_ads_app_open.ts'], rules: restricted(PLUGINS, TOOLKIT) },
   // Rules for what views may do with controllers and ports come after this line.
   prettier,
+  ...viewRules(),
 );
+
+// Views act through controllers and end what they register with their scope. Each restriction
+// names the files it does not bind, with the reason. A function declaration: the list above spreads it.
+function viewRules() {
+  const VIEW_FILES = ['src/pages/**', 'src/widget/**', 'src/google/**/*.vue', 'src/*.vue'];
+  const VIEW_RESTRICTIONS = [
+    {
+      selector: "ImportDeclaration[importKind!='type'][source.value=/\\/platform\\/services$/]",
+      message: "Views reach the platform through a controller's operation, not platform() or store().",
+      allowedIn: {
+        // The feedback mail's facts are read afresh for each mail from one port each; no
+        // controller keeps them, and nothing else reads them.
+        'src/widget/feedback/app_facts.ts': 'the app facts of the feedback mail',
+        'src/widget/feedback/device_facts.ts': 'the device facts of the feedback mail',
+      },
+    },
+    {
+      selector:
+        "ImportDeclaration[source.value='vue'] > ImportSpecifier[imported.name=/^on(BeforeUnmount|Unmounted)$/]",
+      message:
+        'A registration ends with its scope: useBackHandler, useRegistration, useEventListener or onScopeDispose.',
+    },
+    {
+      selector: "CallExpression[callee.property.name='setBackHandler']",
+      message: 'Views take the back action with useBackHandler, which lets go when the view goes.',
+      allowedIn: { 'src/widget/use/use_back_handler.ts': 'useBackHandler itself' },
+    },
+  ];
+  const viewRestrictions = (file) => [
+    'error',
+    ...VIEW_RESTRICTIONS.filter(({ allowedIn = {} }) => !(file in allowedIn)).map(({ selector, message }) => ({
+      selector,
+      message,
+    })),
+  ];
+  const EXEMPT_VIEW_FILES = [...new Set(VIEW_RESTRICTIONS.flatMap(({ allowedIn = {} }) => Object.keys(allowedIn)))];
+  return [
+    { files: VIEW_FILES, rules: { 'no-restricted-syntax': viewRestrictions() } },
+    ...EXEMPT_VIEW_FILES.map((file) => ({ files: [file], rules: { 'no-restricted-syntax': viewRestrictions(file) } })),
+  ];
+}
