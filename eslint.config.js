@@ -164,6 +164,14 @@ export default tseslint.config(
 // names the files it does not bind, with the reason. A function declaration: the list above spreads it.
 function viewRules() {
   const VIEW_FILES = ['src/pages/**', 'src/widget/**', 'src/google/**/*.vue', 'src/*.vue'];
+  // `home.text.value = …` in a view: it calls the controller's operation instead (`home.set('text', …)`).
+  const CONTROLLER_WRITES = [
+    "AssignmentExpression[left.property.name='value'][left.object.type='MemberExpression'][left.object.object.type='Identifier']",
+    "UpdateExpression[argument.property.name='value'][argument.object.type='MemberExpression'][argument.object.object.type='Identifier']",
+  ].map((selector) => ({
+    selector,
+    message: "Views change a controller's state through its operations, never by writing its field.",
+  }));
   const VIEW_RESTRICTIONS = [
     {
       selector: "ImportDeclaration[importKind!='type'][source.value=/\\/platform\\/services$/]",
@@ -181,6 +189,11 @@ function viewRules() {
       message:
         'A registration ends with its scope: useBackHandler, useRegistration, useEventListener or onScopeDispose.',
     },
+    ...CONTROLLER_WRITES,
+    {
+      selector: "MemberExpression[property.name='to'][object.name=/Controller$/]",
+      message: 'Views find controllers with useController(Type), which shows their fields read-only.',
+    },
     {
       selector: "CallExpression[callee.property.name='setBackHandler']",
       message: 'Views take the back action with useBackHandler, which lets go when the view goes.',
@@ -197,6 +210,7 @@ function viewRules() {
   const EXEMPT_VIEW_FILES = [...new Set(VIEW_RESTRICTIONS.flatMap(({ allowedIn = {} }) => Object.keys(allowedIn)))];
   return [
     { files: VIEW_FILES, rules: { 'no-restricted-syntax': viewRestrictions() } },
+    { files: ['src/**/*.vue'], rules: { 'vue/no-restricted-syntax': ['error', ...CONTROLLER_WRITES] } },
     ...EXEMPT_VIEW_FILES.map((file) => ({ files: [file], rules: { 'no-restricted-syntax': viewRestrictions(file) } })),
   ];
 }

@@ -4,8 +4,9 @@
 import { ref } from 'vue';
 import { AnimationClock } from '../framework/animation_clock';
 import { browserTicker, type FrameTicker } from '../framework/frame_loop';
-import { KOREAN_START_UP_FONT, startUpFont } from '../fonts/font_catalogue';
+import { KOREAN_START_UP_FONT, startUpFont, type FontEntry } from '../fonts/font_catalogue';
 import { debugPrint, errorText } from '../framework/debug_log';
+import { Disposables } from '../framework/disposables';
 import { languageCode } from '../framework/language_code';
 import { appNavigator } from '../framework/navigator';
 import { Routes } from '../framework/route_names';
@@ -45,6 +46,7 @@ export class HomeController extends SignRecord implements Controller {
   readonly selectedFontName = ref('Black Han Sans');
   /** Whether the exit sheet is open over the composer; the sheet view binds to it. */
   readonly exitSheetOpen = ref(false);
+  private readonly disposables = new Disposables();
 
   /** `ticker` is the frame source of the blink clock; tests hand in a fake one. */
   constructor(private readonly ticker: FrameTicker = browserTicker) {
@@ -59,6 +61,7 @@ export class HomeController extends SignRecord implements Controller {
     void new AnalyticsService().logAppOpen();
     void new AnalyticsService().logScreenView('Home');
     this.animationController = new AnimationClock(BLINK_MS, this.ticker);
+    this.disposables.add(() => this.animationController.dispose());
     this.animationController.repeat({ reverse: true });
     this.animationEffect = new AnimationEffect();
     this.loadSettings();
@@ -69,7 +72,7 @@ export class HomeController extends SignRecord implements Controller {
   }
 
   onClose(): void {
-    this.animationController?.dispose();
+    this.disposables.dispose();
   }
 
   textSizeIncrease(): void {
@@ -141,6 +144,13 @@ export class HomeController extends SignRecord implements Controller {
   /** The font service, for the faces of a family it serves (the sign's, the font list's samples). */
   get fonts(): FontServicePort {
     return platform().fonts;
+  }
+
+  /** A row of the font list chosen: its position, its name and the family with where it comes from. */
+  chooseFont({ index, family, assetFont }: FontEntry): void {
+    this.update({ fontFamilyIndex: index, fontFamily: family, fontAssets: assetFont });
+    this.selectedFontName.value = family;
+    debugPrint(`Map :: {FONT_FAMILY: ${family}, ASSETS_FONT: ${assetFont}}`);
   }
 
   /** The composer's back action: ask whether to leave the app. */

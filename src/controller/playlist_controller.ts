@@ -69,6 +69,11 @@ export class PlaylistController implements Controller {
     this.disposables.dispose();
   }
 
+  /** The notice has been said. */
+  clearNotice(): void {
+    this.notice.value = undefined;
+  }
+
   private showStored(): void {
     const stored = store().get(PLAYLIST_KEY);
     // A value of another kind is kept aside as it was stored.

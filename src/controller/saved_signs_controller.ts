@@ -89,6 +89,11 @@ export class SavedSignsController implements Controller {
     this.disposables.dispose();
   }
 
+  /** The notice has been said. */
+  clearNotice(): void {
+    this.notice.value = undefined;
+  }
+
   /** Saves the sign on screen at the top; the same sign saved before moves up instead. */
   saveCurrent(): Promise<void> {
     const current = readSign(this.sign);

@@ -95,6 +95,12 @@ export class SettingsController implements Controller {
     return undefined;
   }
 
+  /** The automatic-storage switch: takes effect and is stored at once. */
+  setAutoSave(on: boolean): void {
+    void this.setString(AUTO_SAVE_KEY, on);
+    this.autoSave.value = on;
+  }
+
   /** Hands the mail, to the feedback address, to the platform's e-mail composer. */
   sendFeedback(mail: { subject: string; body: string }): Promise<void> {
     const address = import.meta.env.VITE_FEEDBACK_EMAIL;

@@ -59,6 +59,11 @@ export class SignShareController implements Controller {
     this.disposables.dispose();
   }
 
+  /** The notice has been said. */
+  clearLinkNotice(): void {
+    this.linkNotice.value = undefined;
+  }
+
   /** The link for the sign as it is now, handed to the system; 'tooLong' when no link can hold it. */
   async shareSign(): Promise<ShareOutcome | 'tooLong'> {
     const url = await this.signLink();

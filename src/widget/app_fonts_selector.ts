@@ -5,16 +5,8 @@ import { h, type VNode } from 'vue';
 import type { HomeController } from '../controller/home_controller';
 import type { FontMap } from '../controller/sign_settings';
 import { fontList, type FontEntry } from '../fonts/font_catalogue';
-import { debugPrint } from '../framework/debug_log';
+import type { ControllerView } from '../framework/use_controller';
 import DialogListTile from './dialogs/dialog_list_tile.vue';
-
-/** What a chosen row writes: index, name and both entries of the font selection. */
-export function chooseFont(home: HomeController, { index, family, assetFont }: FontEntry): void {
-  home.fontFamilyIndex.value = index;
-  home.selectedFontName.value = family;
-  home.fontMap.value = { FONT_FAMILY: family, ASSETS_FONT: assetFont };
-  debugPrint(`Map :: {FONT_FAMILY: ${family}, ASSETS_FONT: ${assetFont}}`);
-}
 
 /**
  * The row of the family the sign draws, found by name: the font of a saved sign or a link carries
@@ -27,7 +19,7 @@ export function markedRow(entries: readonly FontEntry[], fontMap: FontMap): numb
 
 /** Made each time the dialog opens; holds nothing but the connectivity it was made with. */
 export class FontSelector {
-  constructor(private readonly home: HomeController) {}
+  constructor(private readonly home: ControllerView<HomeController>) {}
 
   /** The rows for a language code (canonical form), in order. */
   fonts(languageCode: string): FontEntry[] {
@@ -47,7 +39,7 @@ export class FontSelector {
           value: markedRow(entries, this.home.fontMap.value) ?? -1,
           onIonChange: (event: CustomEvent<{ value: unknown }>) => {
             const entry = entries.find((e) => e.index === event.detail.value);
-            if (entry) chooseFont(this.home, entry);
+            if (entry) this.home.chooseFont(entry);
           },
         },
         () =>

@@ -16,7 +16,9 @@ describe('named parts', () => {
 
   it('the settings screen writes the automatic-storage flag under the storage table’s key', () => {
     const page = source('src/pages/setting_page.vue');
-    expect(page).toContain('setString(AUTO_SAVE_KEY, value)');
-    expect(page).not.toMatch(/['"]auto_save['"]/);
+    const controller = source('src/controller/settings_controller.ts');
+    expect(page).toContain('settings.setAutoSave(');
+    expect(controller).toContain('setString(AUTO_SAVE_KEY, on)');
+    for (const text of [page, controller]) expect(text).not.toMatch(/['"]auto_save['"]/);
   });
 });

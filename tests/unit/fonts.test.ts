@@ -4,7 +4,7 @@ import { languageCode } from '../../src/framework/language_code';
 import { encodeEntry } from '../../src/platform/key_value_store';
 import { FakeFontService } from '../../src/platform/fake/services';
 import { fontList } from '../../src/fonts/font_catalogue';
-import { chooseFont, FontSelector, markedRow } from '../../src/widget/app_fonts_selector';
+import { FontSelector, markedRow } from '../../src/widget/app_fonts_selector';
 import { loadGoogleFont } from '../../src/widget/dialogs/font_sample';
 import { SHIPPED_FAMILIES } from '../../tools/font_faces.mjs';
 import { installFakes, linesPrintedBy, startSign } from './support';
@@ -166,7 +166,7 @@ describe('loadGoogleFont', () => {
 describe('choosing a font', () => {
   it('writes the position, the name and the selection, and logs the selection', async () => {
     const home = await startHome('en-US');
-    const lines = await linesPrintedBy(() => chooseFont(home, { index: 4, family: 'Lobster', assetFont: false }));
+    const lines = await linesPrintedBy(() => home.chooseFont({ index: 4, family: 'Lobster', assetFont: false }));
     expect([home.fontFamilyIndex.value, home.selectedFontName.value, home.fontMap.value]).toEqual([
       4,
       'Lobster',

@@ -44,12 +44,12 @@ export async function showNotice(message: string, test: string): Promise<void> {
   await toast.present();
 }
 
-/** Says each notice a controller sets on `source` once, as a notice toast, and clears it. */
-export function useNotices(source: Ref<TranslationKey | undefined>, test: string): void {
+/** Says each notice a controller sets on `source` once, as a notice toast; `clear` is its controller's. */
+export function useNotices(source: Readonly<Ref<TranslationKey | undefined>>, clear: () => void, test: string): void {
   const say = () => {
     const notice = source.value;
     if (!notice) return;
-    source.value = undefined;
+    clear();
     void showNotice(tr(notice), test);
   };
   onMounted(say);
