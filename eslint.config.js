@@ -163,7 +163,14 @@ export default tseslint.config(
 // Views act through controllers and end what they register with their scope. Each restriction
 // names the files it does not bind, with the reason. A function declaration: the list above spreads it.
 function viewRules() {
-  const VIEW_FILES = ['src/pages/**', 'src/widget/**', 'src/google/**/*.vue', 'src/*.vue'];
+  // The app-open ad manager in google/ is no view: the binding hands it to its controller.
+  const VIEW_FILES = [
+    'src/pages/**',
+    'src/widget/**',
+    'src/google/!(google_ads_app_open).ts',
+    'src/google/*.vue',
+    'src/*.vue',
+  ];
   // `home.text.value = …` in a view: it calls the controller's operation instead (`home.set('text', …)`).
   const CONTROLLER_WRITES = [
     "AssignmentExpression[left.property.name='value'][left.object.type='MemberExpression'][left.object.object.type='Identifier']",
@@ -181,6 +188,9 @@ function viewRules() {
         // controller keeps them, and nothing else reads them.
         'src/widget/feedback/app_facts.ts': 'the app facts of the feedback mail',
         'src/widget/feedback/device_facts.ts': 'the device facts of the feedback mail',
+        // An ad view loads, shows and disposes its own ad through the ads ports; no controller holds it.
+        'src/google/banner_ad_state.ts': "the banner view's ad",
+        'src/google/native_ad_state.ts': "the native ad view's ad",
       },
     },
     {

@@ -18,4 +18,9 @@ export class ExitBottomController implements Controller {
   onClose(): void {
     debugPrint('ExitBottomController onClose');
   }
+
+  /** A native ad loaded (the sheet keeps its ad area) or failed to (the area goes for the run). */
+  setNativeAdVisible(visible: boolean): void {
+    this.isNativeAdVisible.value = visible;
+  }
 }

@@ -3,6 +3,7 @@
 import { ExitBottomController } from '../controller/exit_bottom_controller';
 import { debugPrint, errorText } from '../framework/debug_log';
 import { OneShot } from '../framework/one_shot';
+import { useController } from '../framework/use_controller';
 import { AdUnits } from '../platform/ads';
 import type { NativeAd, NativeTemplateStyle } from '../platform/native_ads';
 import { platform } from '../platform/services';
@@ -18,7 +19,7 @@ export class NativeAdState {
 
   /** Loads at once; the banner's consent check covers the app. */
   initState(host: HTMLElement): void {
-    const exit = ExitBottomController.to;
+    const exit = useController(ExitBottomController);
     this._nativeAd = platform().nativeAds.createNativeAd({
       adUnitId: AdUnits.native,
       factoryId: NATIVE_AD_FACTORY,
@@ -27,11 +28,11 @@ export class NativeAdState {
         onAdLoaded: (ad) => {
           debugPrint('NativeAd loaded.');
           this.adResult.complete(ad);
-          exit.isNativeAdVisible.value = true;
+          exit.setNativeAdVisible(true);
         },
         onAdFailedToLoad: (ad, error) => {
           debugPrint(`NativeAd failed to load: ${errorText(error)}`);
-          exit.isNativeAdVisible.value = false;
+          exit.setNativeAdVisible(false);
           ad.dispose();
           this.adResult.completeError(error);
         },
