@@ -129,7 +129,8 @@ async function startWithSaved(browser, origin, { saved, restored } = {}) {
       await setText(page, own);
     }
     if (restored !== undefined) await setText(page, restored);
-    await page.goto(`${origin}/home`);
+    // The field is waited for below: a slow start may not fire its load event within goto's wait.
+    await page.goto(`${origin}/home`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__appFieldReady !== undefined, undefined, { timeout: 180_000 });
     const held = await page.evaluate(() => window.__zorvo.home().text.value.length);
     if (held !== (restored ?? own).length) throw new Error(`the start restored ${held} characters`);
