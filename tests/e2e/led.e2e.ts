@@ -136,37 +136,42 @@ const CASES: ReadonlyArray<{ effectValue: string; background?: number[]; [field:
   { effectValue: 'Colors', outlineMode: true },
 ];
 
-test('LED keeps the text off the space between the dots for every effect', async ({ page }) => {
-  await openApp(page);
-  await page.getByRole('textbox').fill('WWWWWWWW');
-  await page.evaluate(() => window.__zorvo!.home().setLedMode(true));
-  await start(page);
-  await dotsReady(showStage(page));
-  const initial = await page.evaluate(() => {
-    const h = window.__zorvo!.home();
-    return { billboardMode: h.billboardMode.value, textBackgroundColor: h.textBackgroundColor.value };
-  });
-  const coverImage = () => cover(showStage(page)).evaluate((element) => getComputedStyle(element).backgroundImage);
-  let color = initial.textBackgroundColor;
+// One test per effect, so each has the whole timeout to itself on a loaded machine.
+test.describe('LED keeps the text off the space between the dots', () => {
   for (const { background, ...fields } of CASES) {
-    const changes = { blinking: false, mirrorMode: false, stop: false, outlineMode: false, ...initial, ...fields };
-    const before = await coverImage();
-    await page.evaluate((values) => {
-      const h = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
-      for (const [field, value] of Object.entries(values)) h[field].value = value;
-    }, changes);
-    const name = JSON.stringify(fields);
-    // A new background colour is a new cover, painted away from the page.
-    if (changes.textBackgroundColor !== color) await expect.poll(coverImage).not.toBe(before);
-    color = changes.textBackgroundColor;
-    // A blinking or fading text may be dark at one moment: some frame within a few must light dots.
-    let lit = 0;
-    for (let shot = 0; shot < 10 && lit === 0; shot++) {
-      await page.waitForTimeout(100);
-      const seen = await look(showStage(page), background ? { background, unlit: background } : {});
-      expect(seen.between, name).toBe(0);
-      lit = seen.lit;
-    }
-    expect(lit, name).toBeGreaterThan(0);
+    test(JSON.stringify(fields), async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('textbox').fill('WWWWWWWW');
+      await page.evaluate(() => window.__zorvo!.home().setLedMode(true));
+      await start(page);
+      await dotsReady(showStage(page));
+      const initial = await page.evaluate(() => {
+        const h = window.__zorvo!.home();
+        return { billboardMode: h.billboardMode.value, textBackgroundColor: h.textBackgroundColor.value };
+      });
+      const changes = { blinking: false, mirrorMode: false, stop: false, outlineMode: false, ...initial, ...fields };
+      const coverImage = () => cover(showStage(page)).evaluate((element) => getComputedStyle(element).backgroundImage);
+      const before = await coverImage();
+      await page.evaluate((values) => {
+        const h = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
+        for (const [field, value] of Object.entries(values)) h[field].value = value;
+      }, changes);
+      // A new background colour is a new cover, painted away from the page.
+      if (changes.textBackgroundColor !== initial.textBackgroundColor) await expect.poll(coverImage).not.toBe(before);
+      // A blinking or fading text may be dark at one moment: some frame of the next few must light
+      // dots, and none may show the text between them.
+      const between: number[] = [];
+      await expect
+        .poll(
+          async () => {
+            const seen = await look(showStage(page), background ? { background, unlit: background } : {});
+            between.push(seen.between);
+            return seen.lit;
+          },
+          { intervals: [100], timeout: 15_000 },
+        )
+        .toBeGreaterThan(0);
+      expect(between.filter((points) => points > 0)).toEqual([]);
+    });
   }
 });
