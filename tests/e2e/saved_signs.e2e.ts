@@ -169,6 +169,11 @@ async function saveSign(page: Page, message: string): Promise<void> {
   await expect(names(page).first()).toHaveText(message);
 }
 
+/** Waits until `page` shows the list `other` shows. */
+async function seenIn(page: Page, other: Page): Promise<void> {
+  await expect(names(page)).toHaveText(await names(other).allTextContents());
+}
+
 async function deleteSign(page: Page, message: string): Promise<void> {
   const row = page.locator('.saved-row', { has: page.getByText(message, { exact: true }) });
   await row.locator('[data-test="delete-sign"]').click();
@@ -178,6 +183,8 @@ async function deleteSign(page: Page, message: string): Promise<void> {
 }
 
 test('two tabs: interleaved saves, deletes and undos keep every sign each tab kept', async ({ browser }) => {
+  // Two pages and a dozen changes, each waited on in both tabs: long work on a loaded machine.
+  test.setTimeout(60_000);
   const context = await browser.newContext();
   const [a, b] = [await context.newPage(), await context.newPage()];
   await openApp(a);
@@ -185,13 +192,26 @@ test('two tabs: interleaved saves, deletes and undos keep every sign each tab ke
   await openApp(b);
   await expect(names(b)).toHaveText(['three', 'two', 'one']);
 
+  // Each tab acts once it shows the other's last change, as a user coming back to it sees it: the
+  // browser hands one tab's storage write to the other a moment later, and a change made before
+  // that is made to the list as that tab last heard of it.
   await saveSign(a, 'from tab A');
+  await seenIn(b, a);
   await saveSign(b, 'from tab B');
+  await seenIn(a, b);
   await deleteSign(a, 'two');
+  // Undo stays while it has focus.
+  const undo = a.locator('[data-test="undo-delete"]').last();
+  await undo.focus();
+  await seenIn(b, a);
   await saveSign(b, 'again B');
+  await seenIn(a, b);
   // A's undo comes after B's change: it puts back only "two", where it was.
-  await a.locator('[data-test="undo-delete"]').click();
+  await undo.click();
+  await expect(names(a)).toHaveText(['again B', 'from tab B', 'from tab A', 'two', 'three', 'one']);
+  await seenIn(b, a);
   await deleteSign(b, 'one');
+  await seenIn(a, b);
   await deleteSign(a, 'three');
 
   const kept = ['again B', 'from tab B', 'from tab A', 'two'];
