@@ -13,13 +13,13 @@ const PAUSE = 1000;
 test.use({ viewport: { width: 915, height: 412 } });
 
 test.beforeEach(async ({ page }) => {
-  // Counts the page's frame callbacks.
+  // Notes when the page asks for a frame callback.
   await page.addInitScript(() => {
-    const counts = { frames: 0, styles: 0 };
-    (window as unknown as { __counts: typeof counts }).__counts = counts;
+    const seen = { frames: [] as number[], writes: [] as number[] };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
     const request = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (callback) => {
-      counts.frames++;
+      seen.frames.push(performance.now());
       return request(callback);
     };
   });
@@ -60,33 +60,35 @@ const cycleOf = (page: Page, kind: Kind) =>
     { kind, text: TEXT },
   );
 
-/** Frame callbacks, and the tasks that wrote to the stage, while a whole cycle and a half go by. */
+/**
+ * Frame callbacks, and the tasks that wrote to the stage, while a whole cycle and a half go by:
+ * each is stamped when it happens, so a test that looks late on a loaded machine counts the same.
+ */
 async function countedOverCycles(page: Page, kind: Kind): Promise<{ frames: number; writes: number }> {
   const length = (await cycleOf(page, kind)) + PAUSE;
-  await page.evaluate(() => {
-    const counts = (window as unknown as { __counts: { frames: number; styles: number } }).__counts;
-    counts.frames = 0;
-    counts.styles = 0;
+  const from = await page.evaluate(() => {
+    const seen = (window as unknown as { __seen: { frames: number[]; writes: number[] } }).__seen;
+    seen.frames.length = 0;
     const stage = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="show-stage"]')!;
     // One batch per task that wrote to the sign.
-    new MutationObserver(() => counts.styles++).observe(stage, {
+    new MutationObserver(() => seen.writes.push(performance.now())).observe(stage, {
       attributes: true,
       characterData: true,
       childList: true,
       subtree: true,
     });
-    (window as unknown as { __from: number }).__from = document.timeline.currentTime as number;
+    return performance.now();
   });
-  await page.waitForFunction(
-    (length) =>
-      (document.timeline.currentTime as number) - (window as unknown as { __from: number }).__from > length * 1.5,
-    length,
-    { polling: 100 },
+  const until = from + length * 1.5;
+  await page.waitForFunction((until) => performance.now() > until, until, { polling: 100 });
+  return page.evaluate(
+    ({ from, until }) => {
+      const seen = (window as unknown as { __seen: { frames: number[]; writes: number[] } }).__seen;
+      const within = (times: number[]) => times.filter((time) => time >= from && time <= until).length;
+      return { frames: within(seen.frames), writes: within(seen.writes) };
+    },
+    { from, until },
   );
-  return page.evaluate(() => {
-    const counts = (window as unknown as { __counts: { frames: number; styles: number } }).__counts;
-    return { frames: counts.frames, writes: counts.styles };
-  });
 }
 
 test.describe('no script per frame', () => {
