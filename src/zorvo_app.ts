@@ -9,6 +9,7 @@ import { HomeController } from './controller/home_controller';
 import { PlaylistController } from './controller/playlist_controller';
 import { SavedSignsController } from './controller/saved_signs_controller';
 import { SignShareController } from './controller/sign_share_controller';
+import { WallController } from './controller/wall_controller';
 import { loadScriptFallbacksFor, loadShippedFont } from './fonts/shipped_fonts';
 import { createHistoryHold, type HistoryHold } from './framework/history_hold';
 import { appNavigator } from './framework/navigator';
@@ -87,6 +88,7 @@ async function buildZorvoApp(
       registry.put(SavedSignsController, new SavedSignsController(HomeController.to));
     if (!registry.isRegistered(PlaylistController))
       registry.put(PlaylistController, new PlaylistController(HomeController.to));
+    if (!registry.isRegistered(WallController)) registry.put(WallController, new WallController());
   } catch (error) {
     onViewError(error);
   }

@@ -13,20 +13,15 @@ import type { HomeController } from './home_controller';
 import { decodeLink } from './playlist_link';
 import { PlaylistController } from './playlist_controller';
 import { SettingsController } from './settings_controller';
-import {
-  applySign,
-  encodeSignLink,
-  isLinkText,
-  MAX_FRAGMENT,
-  readSign,
-  type LinkProblem,
-  type SharedSign,
-} from './sign_link';
+import { WallController } from './wall_controller';
+import type { WallLinkProblem } from './wall_link';
+import { applySign, encodeSignLink, isLinkText, MAX_FRAGMENT, readSign, type SharedSign } from './sign_link';
 
-const NOTICES: Record<LinkProblem, TranslationKey> = {
+const NOTICES: Record<WallLinkProblem, TranslationKey> = {
   damaged: 'linkbroken',
   tooLong: 'linktoolong',
   newer: 'linknewer',
+  noPlace: 'wallnoplace',
 };
 
 export class SignShareController implements Controller {
@@ -108,6 +103,11 @@ export class SignShareController implements Controller {
     }
     if ('problem' in decoded) {
       this.linkNotice.value = NOTICES[decoded.problem];
+      return;
+    }
+    if ('wall' in decoded) {
+      if (this.viewingShared.value) this.giveBack();
+      this.linkNotice.value = WallController.to.join(decoded.wall);
       return;
     }
     if ('playlist' in decoded) {

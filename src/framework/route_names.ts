@@ -3,4 +3,5 @@ export const Routes = {
   HOME: '/home',
   MARQUEE_SHOW: '/marqueeshow',
   SETTINGS: '/settings',
+  SIGN_WALL: '/signwall',
 } as const;

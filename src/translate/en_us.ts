@@ -97,6 +97,28 @@ export const en_US = Object.freeze({
   deletesign: 'Delete',
   mirror: 'Mirror',
   led: 'LED',
+  // The sign wall: several phones side by side, one ribbon.
+  signwall: 'Sign wall',
+  wallhowto:
+    'Phones side by side show one sign, moving as one. This phone stands first, on the left; each phone then shows a code for the next one, to its right.',
+  wallphones: 'Phones: {count}',
+  fewerphones: 'Fewer phones',
+  morephones: 'More phones',
+  wallstart: 'Start the wall',
+  wallplace: 'Phone {place} of {phones}',
+  wallnext: 'Scan this with phone {next}, to the right of this one',
+  wallqrname: 'QR code: the link for phone {next}',
+  walllast: 'This is the last phone: the wall is complete.',
+  wallsharelink: 'Share the link for phone {next}',
+  wallnudge: 'Timing: {ms} ms',
+  wallearlier: 'Earlier',
+  walllater: 'Later',
+  wallcheck: 'Check alignment',
+  wallcheckhint: 'Press Check on every phone: stripes flash on all of them together and should run straight across.',
+  wallcontrols: 'Tap the sign to hide or show these controls; hold it to leave.',
+  wallnoplace: 'This wall link is for a phone the wall does not have. Nothing was changed.',
+  wallfaroff:
+    "This wall link's start time is far from this phone's clock. Set both phones to the network time and start a new wall. Nothing was changed.",
 });
 
 /** The table's keys: `tr` and every locale accept these and no others. */

@@ -40,7 +40,7 @@ describe('a playlist as one link', () => {
       'damaged',
     ],
     ['a sign where a playlist belongs', () => encodeLinkPayload(2, toEntryFields(ENTRIES[0])[1]), 'damaged'],
-    ['a later version', () => encodeLinkPayload(3, [toEntryFields(ENTRIES[0])]), 'newer'],
+    ['a later version', () => encodeLinkPayload(4, [toEntryFields(ENTRIES[0])]), 'newer'],
   ])('%s refuses the whole link', async (_, make, problem) => {
     expect(await decodeLink(await make())).toEqual({ problem });
   });

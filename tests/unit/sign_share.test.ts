@@ -39,7 +39,7 @@ describe('sharing the sign', () => {
 
   it('an opening link that cannot be read leaves the sign and the store alone and says why', async () => {
     const { home, share } = start();
-    services.launchLink.fragment = '3pW10';
+    services.launchLink.fragment = '4pW10';
     const writes = services.storage.backend.writes.length;
     await share.openLaunchLink();
     expect(share.linkNotice.value).toBe('linknewer');

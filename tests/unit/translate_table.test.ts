@@ -167,6 +167,49 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['deletesign', 'Delete', '삭제'],
   ['mirror', 'Mirror', '좌우 반전'],
   ['led', 'LED', 'LED 모드'],
+  ['signwall', 'Sign wall', '전광판 잇기'],
+  [
+    'wallhowto',
+    'Phones side by side show one sign, moving as one. This phone stands first, on the left; each phone then shows a code for the next one, to its right.',
+    '여러 휴대폰을 나란히 놓으면 하나의 전광판이 함께 움직입니다. 이 휴대폰이 왼쪽 첫 번째이고, 각 휴대폰은 오른쪽에 놓을 다음 휴대폰을 위한 코드를 보여 줍니다.',
+  ],
+  ['wallphones', 'Phones: {count}', '휴대폰: {count}대'],
+  ['fewerphones', 'Fewer phones', '휴대폰 줄이기'],
+  ['morephones', 'More phones', '휴대폰 늘리기'],
+  ['wallstart', 'Start the wall', '잇기 시작'],
+  ['wallplace', 'Phone {place} of {phones}', '{phones}대 중 {place}번 휴대폰'],
+  [
+    'wallnext',
+    'Scan this with phone {next}, to the right of this one',
+    '이 휴대폰 오른쪽에 놓을 {next}번 휴대폰으로 찍으세요',
+  ],
+  ['wallqrname', 'QR code: the link for phone {next}', 'QR 코드: {next}번 휴대폰용 링크'],
+  ['walllast', 'This is the last phone: the wall is complete.', '마지막 휴대폰입니다. 모두 이어졌습니다.'],
+  ['wallsharelink', 'Share the link for phone {next}', '{next}번 휴대폰용 링크 공유'],
+  ['wallnudge', 'Timing: {ms} ms', '시간 조정: {ms}ms'],
+  ['wallearlier', 'Earlier', '앞당기기'],
+  ['walllater', 'Later', '늦추기'],
+  ['wallcheck', 'Check alignment', '맞춤 확인'],
+  [
+    'wallcheckhint',
+    'Press Check on every phone: stripes flash on all of them together and should run straight across.',
+    '모든 휴대폰에서 맞춤 확인을 누르세요. 모든 화면에 줄무늬가 동시에 나타나고 곧게 이어져야 합니다.',
+  ],
+  [
+    'wallcontrols',
+    'Tap the sign to hide or show these controls; hold it to leave.',
+    '전광판을 탭하면 이 조작 화면이 숨겨지거나 나타납니다. 길게 누르면 나갑니다.',
+  ],
+  [
+    'wallnoplace',
+    'This wall link is for a phone the wall does not have. Nothing was changed.',
+    '이 링크는 없는 자리의 휴대폰을 위한 것입니다. 아무것도 바뀌지 않았습니다.',
+  ],
+  [
+    'wallfaroff',
+    "This wall link's start time is far from this phone's clock. Set both phones to the network time and start a new wall. Nothing was changed.",
+    '이 링크의 시작 시각이 이 휴대폰의 시계와 크게 다릅니다. 두 휴대폰을 네트워크 시간으로 맞추고 새로 시작하세요. 아무것도 바뀌지 않았습니다.',
+  ],
 ];
 // Screens look texts up by these names, so a rename or a dropped key breaks them.
 const KEYS = TEXTS.map(([key]) => key);
@@ -237,6 +280,17 @@ describe('translation table', () => {
       expect(texts.dialogselectoutlinecolor, locale).toBe(texts.outlinecolor);
       for (const key of ['textsizenow', 'textsizemax', 'textsizemin']) {
         expect(texts[key].split('{size}'), `${locale}.${key} names the size once`).toHaveLength(2);
+      }
+      // The sign wall's texts keep each of their slots, once.
+      for (const [key, slots] of [
+        ['wallphones', ['{count}']],
+        ['wallplace', ['{place}', '{phones}']],
+        ['wallnext', ['{next}']],
+        ['wallqrname', ['{next}']],
+        ['wallsharelink', ['{next}']],
+        ['wallnudge', ['{ms}']],
+      ] as const) {
+        for (const slot of slots) expect(texts[key].split(slot), `${locale}.${key} names ${slot} once`).toHaveLength(2);
       }
       for (const key of KEYS) {
         if (locale === 'en_US' && key === 'bringtness') continue;

@@ -91,4 +91,27 @@ export default {
   deletesign: 'Löschen',
   mirror: 'Spiegelverkehrt',
   led: 'LED-Optik',
+  signwall: 'Anzeigenwand',
+  wallhowto:
+    'Mehrere Handys nebeneinander zeigen eine Anzeige, die sich als eine bewegt. Dieses Handy steht als erstes ganz links; jedes Handy zeigt dann einen Code für das nächste rechts daneben.',
+  wallphones: 'Handys: {count}',
+  fewerphones: 'Weniger Handys',
+  morephones: 'Mehr Handys',
+  wallstart: 'Wand starten',
+  wallplace: 'Handy {place} von {phones}',
+  wallnext: 'Mit Handy {next} scannen, das rechts neben diesem steht',
+  wallqrname: 'QR-Code: der Link für Handy {next}',
+  walllast: 'Das ist das letzte Handy: Die Wand ist vollständig.',
+  wallsharelink: 'Link für Handy {next} teilen',
+  wallnudge: 'Zeitabgleich: {ms} ms',
+  wallearlier: 'Früher',
+  walllater: 'Später',
+  wallcheck: 'Ausrichtung prüfen',
+  wallcheckhint:
+    'Auf jedem Handy „Prüfen“ drücken: Auf allen blinken gleichzeitig Streifen, die gerade durchlaufen sollten.',
+  wallcontrols:
+    'Auf die Anzeige tippen, um diese Bedienelemente aus- oder einzublenden; gedrückt halten zum Verlassen.',
+  wallnoplace: 'Dieser Wand-Link ist für ein Handy, das die Wand nicht hat. Es wurde nichts geändert.',
+  wallfaroff:
+    'Die Startzeit dieses Wand-Links liegt weit von der Uhr dieses Handys entfernt. Beide Handys auf Netzwerkzeit stellen und eine neue Wand starten. Es wurde nichts geändert.',
 } satisfies Record<EnglishKey, string>;

@@ -91,4 +91,26 @@ export default {
   deletesign: 'Supprimer',
   mirror: 'Mode miroir',
   led: 'Mode LED',
+  signwall: 'Mur de panneaux',
+  wallhowto:
+    'Plusieurs téléphones côte à côte affichent un seul panneau qui défile d’un seul tenant. Ce téléphone est le premier, à gauche ; chaque téléphone affiche ensuite un code pour le suivant, à sa droite.',
+  wallphones: 'Téléphones : {count}',
+  fewerphones: 'Moins de téléphones',
+  morephones: 'Plus de téléphones',
+  wallstart: 'Lancer le mur',
+  wallplace: 'Téléphone {place} sur {phones}',
+  wallnext: 'Scannez-le avec le téléphone {next}, à droite de celui-ci',
+  wallqrname: 'Code QR : le lien pour le téléphone {next}',
+  walllast: 'C’est le dernier téléphone : le mur est complet.',
+  wallsharelink: 'Partager le lien pour le téléphone {next}',
+  wallnudge: 'Réglage du temps : {ms} ms',
+  wallearlier: 'Plus tôt',
+  walllater: 'Plus tard',
+  wallcheck: 'Vérifier l’alignement',
+  wallcheckhint:
+    'Appuyez sur Vérifier sur chaque téléphone : des rayures clignotent sur tous en même temps et doivent rester droites.',
+  wallcontrols: 'Touchez le panneau pour masquer ou afficher ces commandes ; maintenez-le pour quitter.',
+  wallnoplace: 'Ce lien de mur est pour un téléphone que le mur n’a pas. Rien n’a été modifié.',
+  wallfaroff:
+    'L’heure de début de ce lien de mur est très éloignée de l’horloge de ce téléphone. Réglez les deux téléphones sur l’heure du réseau et lancez un nouveau mur. Rien n’a été modifié.',
 } satisfies Record<EnglishKey, string>;

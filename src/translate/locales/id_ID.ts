@@ -89,4 +89,26 @@ export default {
   deletesign: 'Hapus',
   mirror: 'Mode cermin',
   led: 'Mode LED',
+  signwall: 'Dinding papan',
+  wallhowto:
+    'Beberapa ponsel berdampingan menampilkan satu papan yang bergerak bersama. Ponsel ini berdiri pertama, di kiri; tiap ponsel lalu menampilkan kode untuk ponsel berikutnya di kanannya.',
+  wallphones: 'Ponsel: {count}',
+  fewerphones: 'Kurangi ponsel',
+  morephones: 'Tambah ponsel',
+  wallstart: 'Mulai dinding',
+  wallplace: 'Ponsel {place} dari {phones}',
+  wallnext: 'Pindai dengan ponsel {next}, di sebelah kanan ponsel ini',
+  wallqrname: 'Kode QR: tautan untuk ponsel {next}',
+  walllast: 'Ini ponsel terakhir: dinding sudah lengkap.',
+  wallsharelink: 'Bagikan tautan untuk ponsel {next}',
+  wallnudge: 'Penyesuaian waktu: {ms} md',
+  wallearlier: 'Lebih awal',
+  walllater: 'Lebih lambat',
+  wallcheck: 'Periksa kesejajaran',
+  wallcheckhint:
+    'Tekan Periksa di setiap ponsel: garis-garis berkedip di semuanya bersamaan dan harus menyambung lurus.',
+  wallcontrols: 'Ketuk papan untuk menyembunyikan atau menampilkan kontrol ini; tahan untuk keluar.',
+  wallnoplace: 'Tautan dinding ini untuk ponsel yang tidak ada di dinding. Tidak ada yang diubah.',
+  wallfaroff:
+    'Waktu mulai tautan dinding ini jauh dari jam ponsel ini. Setel kedua ponsel ke waktu jaringan lalu mulai dinding baru. Tidak ada yang diubah.',
 } satisfies Record<EnglishKey, string>;

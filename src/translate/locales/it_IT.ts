@@ -90,4 +90,26 @@ export default {
   deletesign: 'Elimina',
   mirror: 'Modalità specchio',
   led: 'Modalità LED',
+  signwall: 'Parete di scritte',
+  wallhowto:
+    'Più telefoni affiancati mostrano una sola scritta che si muove come una. Questo telefono è il primo, a sinistra; ogni telefono mostra poi un codice per il successivo, alla sua destra.',
+  wallphones: 'Telefoni: {count}',
+  fewerphones: 'Meno telefoni',
+  morephones: 'Più telefoni',
+  wallstart: 'Avvia la parete',
+  wallplace: 'Telefono {place} di {phones}',
+  wallnext: 'Inquadralo con il telefono {next}, alla destra di questo',
+  wallqrname: 'Codice QR: il link per il telefono {next}',
+  walllast: 'Questo è l’ultimo telefono: la parete è completa.',
+  wallsharelink: 'Condividi il link per il telefono {next}',
+  wallnudge: 'Sincronia: {ms} ms',
+  wallearlier: 'Prima',
+  walllater: 'Dopo',
+  wallcheck: 'Verifica allineamento',
+  wallcheckhint:
+    'Premi Verifica su ogni telefono: delle strisce lampeggiano su tutti insieme e devono scorrere dritte.',
+  wallcontrols: 'Tocca la scritta per nascondere o mostrare questi comandi; tienila premuta per uscire.',
+  wallnoplace: 'Questo link della parete è per un telefono che la parete non ha. Non è cambiato nulla.',
+  wallfaroff:
+    'L’ora di inizio di questo link della parete è molto lontana dall’orologio di questo telefono. Imposta l’ora di rete su entrambi i telefoni e avvia una nuova parete. Non è cambiato nulla.',
 } satisfies Record<EnglishKey, string>;

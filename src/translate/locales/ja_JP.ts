@@ -89,4 +89,26 @@ export default {
   deletesign: '削除',
   mirror: '左右反転',
   led: 'LED表示',
+  signwall: '掲示板ウォール',
+  wallhowto:
+    '複数のスマートフォンを横に並べると、一つの掲示板として一緒に流れます。このスマートフォンが左端の1台目です。各スマートフォンは右隣に置く次の1台のためのコードを表示します。',
+  wallphones: '台数: {count}',
+  fewerphones: '台数を減らす',
+  morephones: '台数を増やす',
+  wallstart: 'ウォールを開始',
+  wallplace: '{phones}台中{place}台目',
+  wallnext: 'この右隣に置く{next}台目のスマートフォンで読み取ってください',
+  wallqrname: 'QRコード: {next}台目用のリンク',
+  walllast: 'これが最後の1台です。ウォールが完成しました。',
+  wallsharelink: '{next}台目用のリンクを共有',
+  wallnudge: 'タイミング: {ms} ms',
+  wallearlier: '早める',
+  walllater: '遅らせる',
+  wallcheck: '位置合わせを確認',
+  wallcheckhint:
+    'すべてのスマートフォンで確認を押してください。全画面で縞模様が同時に光り、まっすぐにつながるはずです。',
+  wallcontrols: '掲示板をタップするとこの操作パネルを隠したり表示したりできます。長押しで終了します。',
+  wallnoplace: 'このウォールのリンクは存在しない位置のものです。何も変更されていません。',
+  wallfaroff:
+    'このウォールのリンクの開始時刻が、このスマートフォンの時計と大きくずれています。両方の時刻をネットワーク時刻に合わせ、新しく始めてください。何も変更されていません。',
 } satisfies Record<EnglishKey, string>;
