@@ -3,6 +3,7 @@
 import { createVNode, defineComponent, render, type App } from 'vue';
 import { HomeController } from './controller/home_controller';
 import { SettingsController } from './controller/settings_controller';
+import { WallController } from './controller/wall_controller';
 import { debugLog } from './framework/debug_log';
 import { appNavigator } from './framework/navigator';
 import type { BrowserFakes } from './platform/fake/browser';
@@ -26,6 +27,7 @@ export function exposeTestHook(window: Window, fakes: BrowserFakes, services: Pl
     navigator: appNavigator,
     home: () => HomeController.to,
     settings: () => SettingsController.to,
+    wall: () => WallController.to,
     /** Mounts a view inside the app that throws while it is built, as a broken screen would. */
     throwInView(message: string): void {
       if (!app) throw new Error('The app is not running yet');

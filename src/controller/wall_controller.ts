@@ -7,6 +7,7 @@ import { navigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
 import type { TranslationKey } from '../framework/translation';
+import type { ShareOutcome } from '../platform/share';
 import { platform } from '../platform/services';
 import { isLinkText, type SharedSign } from './sign_link';
 import { commonTime, firstBurst } from './wall_position';
@@ -84,6 +85,12 @@ export class WallController implements Controller {
     if (!wall || wall.place >= wall.phones || !(width > 0)) return undefined;
     const fragment = await encodeWallLink({ ...wall, place: wall.place + 1, offset: wall.offset + width });
     return fragment === undefined ? undefined : `${platform().share.linkBase}#${fragment}`;
+  }
+
+  /** The next place's link handed to the system; undefined when there is none to hand. */
+  async shareNextLink(width: number): Promise<ShareOutcome | undefined> {
+    const url = await this.nextLink(width);
+    return url === undefined ? undefined : platform().share.shareLink({ title: 'Zorvo', url });
   }
 
   /** Moves this phone's clock by `steps` nudges (negative: earlier), within the nudge's bounds. */

@@ -36,6 +36,8 @@ const PRESENTATIONS: ReadonlyArray<readonly [string, () => unknown]> = [
   [Routes.HOME, homePageSettings],
   [Routes.MARQUEE_SHOW, marqueeShowPageSettings],
   [Routes.SETTINGS, settingsPageSettings],
+  // The wall is a show too, of one stretch of the sign.
+  [Routes.SIGN_WALL, marqueeShowPageSettings],
 ];
 
 export class ScreenNavigationObserver implements NavigatorObserver {

@@ -7,6 +7,7 @@ import HomePage from '../pages/home_page.vue';
 
 const MarqueeShowPage = () => import('../pages/marquee_show_page.vue');
 const SettingPage = () => import('../pages/setting_page.vue');
+const SignWallPage = () => import('../pages/sign_wall_page.vue');
 
 const binding = () => {
   AppBinding.dependencies();
@@ -19,6 +20,7 @@ export const AppPages = {
     { path: Routes.HOME, name: Routes.HOME, component: HomePage, beforeEnter: binding },
     { path: Routes.MARQUEE_SHOW, name: Routes.MARQUEE_SHOW, component: MarqueeShowPage, beforeEnter: binding },
     { path: Routes.SETTINGS, name: Routes.SETTINGS, component: SettingPage, beforeEnter: binding },
+    { path: Routes.SIGN_WALL, name: Routes.SIGN_WALL, component: SignWallPage, beforeEnter: binding },
     // An unknown address (an old bookmark) opens the composer.
     { path: '/:unknown(.*)*', redirect: Routes.HOME },
   ] satisfies RouteRecordRaw[],
