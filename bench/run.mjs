@@ -23,6 +23,7 @@ import { savedSignsCost } from './saved_signs.mjs';
 import { builtDir, startPreview } from './server.mjs';
 import { LONG_MESSAGE } from './messages.mjs';
 import { startAndCost } from './start_and_cost.mjs';
+import { wallSeam } from './wall.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -218,6 +219,11 @@ async function main() {
       console.log(await ledCost(browser, server.origin));
       return;
     }
+    // `npm run bench -- --only=wall`: the sign wall's seam alone.
+    if (process.argv.includes('--only=wall')) {
+      console.log(await wallSeam(browser, server.origin));
+      return;
+    }
     // `npm run bench -- --only=start`: the start and cost table alone.
     const startCost = await startAndCost(browser, server.origin);
     if (process.argv.includes('--only=start')) {
@@ -227,6 +233,7 @@ async function main() {
     const bare = { text: MESSAGES[0].text, fontSize: SHOW_FONT_PX, gap: GAP, velocity: VELOCITY };
     const led = await ledCost(browser, server.origin);
     const effects = await effectsCost(browser, [{ label: 'this', origin: server.origin }]);
+    const wall = await wallSeam(browser, server.origin);
     const rows = [];
     log('bare page, one compositor animation (the floor)');
     rows.push(
@@ -370,6 +377,8 @@ async function main() {
     out.push(led);
     out.push('');
     out.push(effects);
+    out.push('');
+    out.push(wall);
     log('long messages and the first key');
     let long;
     try {

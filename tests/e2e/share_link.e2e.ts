@@ -112,7 +112,7 @@ test('a stored sign survives an opened link; "Keep this sign" makes the shared o
 
 const BAD_LINKS: Array<[string, string, string]> = [
   ['damaged', '#1zAAAAAAAA', 'This link is damaged. Nothing was changed.'],
-  ['from a newer version', '#3pW10', 'This link needs a newer version of Zorvo. Nothing was changed.'],
+  ['from a newer version', '#4pW10', 'This link needs a newer version of Zorvo. Nothing was changed.'],
   ['too long', `#1p${'A'.repeat(70_000)}`, 'This link is too long to open. Nothing was changed.'],
   ['out of range', '#1pWyJoaSIsMiwwLDE1MCwwLDAsMCw0OCwiQSIsMCwxLDEwMF0', 'This link is damaged. Nothing was changed.'],
 ];
@@ -319,7 +319,7 @@ async function leaveShow(page: Page, way: 'back' | 'Escape' | 'long press'): Pro
 const REFUSED: Array<[string, string, string]> = [
   ['damaged', '#1zAAAAAAAA', 'This link is damaged.'],
   ['too long', `#1p${'A'.repeat(70_000)}`, 'This link is too long to open.'],
-  ['from a newer version', '#3pW10', 'This link needs a newer version of Zorvo.'],
+  ['from a newer version', '#4pW10', 'This link needs a newer version of Zorvo.'],
 ];
 
 for (const [kind, fragment, notice] of REFUSED) {
