@@ -72,6 +72,21 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'the sign wall dialog',
+    async (page) => {
+      await page.locator('[data-test="sign-wall"]').click();
+      await expect(page.getByRole('dialog', { name: 'Sign wall' })).toBeVisible();
+    },
+  ],
+  [
+    'the sign wall',
+    async (page) => {
+      await page.locator('[data-test="sign-wall"]').click();
+      await page.locator('[data-test="wall-start"]').click();
+      await expect(page.getByRole('img', { name: 'QR code: the link for phone 2' })).toBeVisible();
+    },
+  ],
+  [
     'the settings screen',
     async (page) => {
       await page.locator('[data-test="open-settings"]').click();

@@ -23,10 +23,17 @@ async function phone(browser: Browser, viewport: { width: number; height: number
   return context.newPage();
 }
 
-/** What a camera reads off the screen. */
-async function readCode(page: Page): Promise<string | undefined> {
-  const png = PNG.sync.read(await page.screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+/** What a camera reads off the screen, once there is a code to read (the page fades in). */
+async function readCode(page: Page): Promise<string> {
+  let read: string | undefined;
+  await expect
+    .poll(async () => {
+      const png = PNG.sync.read(await page.screenshot());
+      read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+      return read;
+    })
+    .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#3[pz][A-Za-z0-9_-]+$/);
+  return read!;
 }
 
 /** The first phone, with a wall of `phones` made from the composer. */
@@ -106,7 +113,7 @@ test('two phones of different widths and clocks 40 ms apart show one ribbon acro
   await expect(first.locator('[data-test="wall-qr"]')).toBeVisible();
   await expect(first.getByRole('img', { name: 'QR code: the link for phone 2' })).toBeVisible();
   // The second phone opens what its camera reads off the first one's screen.
-  const link = (await readCode(first))!;
+  const link = await readCode(first);
   expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#3[pz][A-Za-z0-9_-]+$/);
 
   const second = await phone(browser, SECOND, CLOCK_AHEAD_MS);
@@ -149,7 +156,7 @@ test('the alignment check flashes on both phones at the same instant of the comm
   const first = await phone(browser, FIRST);
   await makeWall(first, 'CHECK');
   await expect(first.locator('[data-test="wall-qr"]')).toBeVisible();
-  const link = (await readCode(first))!;
+  const link = await readCode(first);
   const second = await phone(browser, SECOND, CLOCK_AHEAD_MS);
   await second.goto(link);
   await expect(second.locator('[data-test="wall-place"]')).toHaveText('Phone 2 of 2');
@@ -186,7 +193,7 @@ test('a wall link for a missing place, a far-off start or damage says so and cha
   await makeWall(first, 'OURS', 3);
   await expect(first.locator('[data-test="wall-place"]')).toHaveText('Phone 1 of 3');
   await expect(first.locator('[data-test="wall-qr"]')).toBeVisible();
-  const link = (await readCode(first))!;
+  const link = await readCode(first);
   const [sign, phones, , start, offset] = payloadOf(link);
   expect([phones, start, offset]).toEqual([3, expect.any(Number), FIRST.width]);
 
@@ -224,4 +231,21 @@ test('a wall link for a missing place, a far-off start or damage says so and cha
   await expect(user).toHaveURL(/\/home$/);
   expect(await user.evaluate(() => window.__zorvo!.home().text.value)).toBe('mine');
   expect(await user.evaluate(() => ({ ...localStorage }))).toEqual(before);
+});
+
+test('a message whose wall link no phone camera reads says so, and the link is still shared', async ({ browser }) => {
+  const first = await phone(browser, FIRST);
+  // Text that does not compress: its link is far past what a phone camera reads.
+  const message = Array.from({ length: 600 }, (_, i) => String.fromCodePoint(0xac00 + ((i * 7919) % 11172))).join('');
+  await makeWall(first, message);
+  await expect(first.locator('[data-test="wall-qr-too-long"]')).toHaveText(
+    "This sign's link is too long for a QR code that a phone can read. Share it as a link instead.",
+  );
+  await first.locator('[data-test="wall-share"]').click();
+  await expect(first.locator('[data-test="link-copied"]')).toBeVisible();
+  const link = await first.evaluate(() => navigator.clipboard.readText());
+  const second = await phone(browser, SECOND);
+  await second.goto(link);
+  await expect(second.locator('[data-test="wall-place"]')).toHaveText('Phone 2 of 2');
+  expect(await second.evaluate(() => window.__zorvo!.wall().wall.value!.sign.text)).toBe(message);
 });
