@@ -14,13 +14,13 @@ import { commonTime, firstBurst } from './wall_position';
 import { encodeWallLink, MAX_WALL_PHONES, MIN_WALL_PHONES, wallSign, type WallPlace } from './wall_link';
 
 /** One nudge step, in ms: finer than a frame, coarse enough to reach tens of ms in a few steps. */
-export const NUDGE_STEP_MS = 10;
+const NUDGE_STEP_MS = 10;
 /** Phones whose clocks differ by more than this are set wrong: the nudge is for tens of ms. */
 export const MAX_NUDGE_MS = 2000;
 /** A start this far ahead of this phone's clock means one of the two clocks is wrong. */
-export const MAX_START_AHEAD_MS = 60_000;
+const MAX_START_AHEAD_MS = 60_000;
 /** A wall link older than this is a wall long over (or a clock set to another day). */
-export const MAX_START_AGE_MS = 24 * 60 * 60 * 1000;
+const MAX_START_AGE_MS = 24 * 60 * 60 * 1000;
 
 export type WallRefusal = Extract<TranslationKey, 'wallfaroff' | 'signtoolong'>;
 
