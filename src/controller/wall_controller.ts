@@ -3,7 +3,7 @@
 // moved to meet the others') and the alignment check; the user's own sign is never touched: the
 // wall draws the sign it holds, so leaving gives nothing back because nothing was taken.
 import { ref, shallowRef, watch, type WatchStopHandle } from 'vue';
-import { navigator } from '../framework/navigator';
+import { appNavigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
 import type { TranslationKey } from '../framework/translation';
@@ -42,7 +42,7 @@ export class WallController implements Controller {
 
   onInit(): void {
     // Leaving the wall's screen, whichever way, ends this phone's part in it.
-    this.stopWatching = watch(navigator.stack, (stack) => {
+    this.stopWatching = watch(appNavigator.stack, (stack) => {
       if (this.wall.value && !stack.includes(Routes.SIGN_WALL)) this.leave();
     });
   }
@@ -76,7 +76,7 @@ export class WallController implements Controller {
     this.wall.value = place;
     this.nudge.value = 0;
     this.checkFrom.value = undefined;
-    navigator.toNamed(Routes.SIGN_WALL);
+    appNavigator.toNamed(Routes.SIGN_WALL);
   }
 
   /** The link for the next place, whose stretch starts where this phone's (`width` wide) ends. */

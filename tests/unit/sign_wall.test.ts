@@ -14,7 +14,7 @@ import {
   wallRibbonPosition,
   type WallMotion,
 } from '../../src/controller/wall_position';
-import { navigator } from '../../src/framework/navigator';
+import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
 import { Routes } from '../../src/framework/route_names';
 import type { FakeServices } from '../../src/platform/fake/services';
@@ -186,7 +186,7 @@ describe('the wall on this phone', () => {
     const { home } = startSign();
     const wall = registry.put(WallController, new WallController(() => clock));
     const share = registry.put(SignShareController, new SignShareController(home));
-    navigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
+    appNavigator.start(inertRouterDriver, Routes.HOME, Routes.HOME);
     home.text.value = 'mine';
     home.blankSpace.value = 40;
     await home.startUpSettled;
@@ -202,14 +202,14 @@ describe('the wall on this phone', () => {
   it('makes a wall from the sign as a link carries it, this phone first, and links the next place', async () => {
     const { home, wall, untouched } = await running();
     expect(wall.make(4, readSign(home))).toBeUndefined();
-    expect(navigator.stack.value).toEqual([Routes.HOME, Routes.SIGN_WALL]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME, Routes.SIGN_WALL]);
     expect(wall.wall.value).toEqual({ sign: wallSign(readSign(home)), phones: 4, place: 1, start: NOW, offset: 0 });
     const link = (await wall.nextLink(731.5))!;
     expect(link.startsWith('https://zorvo.test/#3')).toBe(true);
     expect(await decodeLink(link.slice(link.indexOf('#')))).toEqual({
       wall: { ...wall.wall.value, place: 2, offset: 731.5 },
     });
-    navigator.back();
+    appNavigator.back();
     await nextTick();
     expect(wall.wall.value).toBeUndefined();
     untouched();
@@ -229,7 +229,7 @@ describe('the wall on this phone', () => {
     const { home, wall } = await running();
     expect(wall.make(2, { ...readSign(home), text: 'x'.repeat(10_001) })).toBe('signtoolong');
     expect(wall.wall.value).toBeUndefined();
-    expect(navigator.stack.value).toEqual([Routes.HOME]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME]);
   });
 
   it('the last place links no further', async () => {
@@ -251,10 +251,10 @@ describe('the wall on this phone', () => {
     if (notice) {
       await vi.waitFor(() => expect(share.linkNotice.value).toBe(notice));
       expect(wall.wall.value).toBeUndefined();
-      expect(navigator.stack.value).toEqual([Routes.HOME]);
+      expect(appNavigator.stack.value).toEqual([Routes.HOME]);
     } else {
       await vi.waitFor(() => expect(wall.wall.value?.start).toBe(start));
-      expect(navigator.stack.value).toEqual([Routes.HOME, Routes.SIGN_WALL]);
+      expect(appNavigator.stack.value).toEqual([Routes.HOME, Routes.SIGN_WALL]);
       expect(share.linkNotice.value).toBeUndefined();
     }
     untouched();
@@ -276,7 +276,7 @@ describe('the wall on this phone', () => {
     services.launchLink.open((await encodeWallLink(place(readSign(home), { start: NOW })))!);
     await vi.waitFor(() => expect(wall.wall.value).toBeDefined());
     expect(share.viewingShared.value).toBe(false);
-    expect(navigator.stack.value).toEqual([Routes.HOME, Routes.SIGN_WALL]);
+    expect(appNavigator.stack.value).toEqual([Routes.HOME, Routes.SIGN_WALL]);
     untouched();
   });
 
@@ -292,7 +292,7 @@ describe('the wall on this phone', () => {
     expect(wall.nudge.value).toBe(MAX_NUDGE_MS);
     wall.checkAlignment();
     expect(wall.checkFrom.value).toBe(firstBurst(NOW + MAX_NUDGE_MS, NOW));
-    navigator.back();
+    appNavigator.back();
     await nextTick();
     wall.make(2, readSign(home));
     expect([wall.nudge.value, wall.checkFrom.value]).toEqual([0, undefined]);
