@@ -2,7 +2,8 @@
 // step with no server. This phone keeps its place on the wall, its nudge (how far its clock is
 // moved to meet the others') and the alignment check; the user's own sign is never touched: the
 // wall draws the sign it holds, so leaving gives nothing back because nothing was taken.
-import { ref, shallowRef, watch, type WatchStopHandle } from 'vue';
+import { ref, shallowRef, watch } from 'vue';
+import { Disposables } from '../framework/disposables';
 import { appNavigator } from '../framework/navigator';
 import { registry, type Controller } from '../framework/registry';
 import { Routes } from '../framework/route_names';
@@ -31,7 +32,7 @@ export class WallController implements Controller {
   readonly nudge = ref(0);
   /** The common time of the first burst of the running alignment check. */
   readonly checkFrom = ref<number | undefined>();
-  private stopWatching: WatchStopHandle | undefined;
+  private readonly disposables = new Disposables();
 
   /** `clock` is this phone's own clock (ms since 1970); tests hand in their own. */
   constructor(private readonly clock: () => number = () => Date.now()) {}
@@ -42,13 +43,15 @@ export class WallController implements Controller {
 
   onInit(): void {
     // Leaving the wall's screen, whichever way, ends this phone's part in it.
-    this.stopWatching = watch(appNavigator.stack, (stack) => {
-      if (this.wall.value && !stack.includes(Routes.SIGN_WALL)) this.leave();
-    });
+    this.disposables.add(
+      watch(appNavigator.stack, (stack) => {
+        if (this.wall.value && !stack.includes(Routes.SIGN_WALL)) this.leave();
+      }),
+    );
   }
 
   onClose(): void {
-    this.stopWatching?.();
+    this.disposables.dispose();
   }
 
   /** The common time now: this phone's clock and its nudge. */
