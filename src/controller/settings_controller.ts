@@ -1,11 +1,12 @@
 // The automatic-storage flag, the typed reads and writes of the key-value store, the save of
 // every sign setting (on Start and when the app goes to the background), and the app's package
 // facts and store page for the settings screen.
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { Disposables } from '../framework/disposables';
 import { registry, type Controller } from '../framework/registry';
 import type { PackageInfo, StoreListingPort } from '../platform/app_info';
-import type { StoredType, StoredValue } from '../platform/key_value_store';
+import type { TranslationKey } from '../framework/translation';
+import { StoreFullError, type StoredEntry, type StoredType, type StoredValue } from '../platform/key_value_store';
 import { platform, store } from '../platform/services';
 import type { SignHolder } from './sign_settings';
 import { AUTO_SAVE_KEY, SIGN_STORAGE } from './sign_storage';
@@ -16,6 +17,8 @@ export class SettingsController implements Controller {
   inAppReview: StoreListingPort | undefined;
   /** Set while the sign on screen is not the user's own (one opened from a link): nothing is saved. */
   savesHeld = false;
+  /** Set when a save found no room; the app says it once and clears it. */
+  readonly notice = shallowRef<TranslationKey | undefined>();
   private readonly disposables = new Disposables();
 
   /** `home` holds the sign a save writes: the home controller, handed in by the binding. */
@@ -50,18 +53,22 @@ export class SettingsController implements Controller {
     this.disposables.dispose();
   }
 
+  /** The notice has been said. */
+  clearNotice(): void {
+    this.notice.value = undefined;
+  }
+
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`"${key}": ${value} is not an integer`));
-    return store().set(key, { type: 'int', value });
+    return this.write(key, 'int', value);
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    return store().set(key, { type: 'double', value });
+    return this.write(key, 'double', value);
   }
 
   /** Writes the value as it is: texts, and the booleans the app passes through here. */
   setString(key: string, value: string | boolean): Promise<void> {
-    return store().set(key, typeof value === 'boolean' ? { type: 'bool', value } : { type: 'string', value });
+    return this.write(key, typeof value === 'boolean' ? 'bool' : 'string', value);
   }
 
   getInt(key: string): number {
@@ -114,22 +121,41 @@ export class SettingsController implements Controller {
 
   /**
    * Starts one write per key, in the order of the storage table, and returns at once. The
-   * result settles when all writes are on the device; callers do not wait for it.
+   * result settles when all writes are on the device; callers do not wait for it. A device
+   * without room for all of them keeps the set it held, and the user is told; any other failure
+   * rejects, once for the whole save.
    */
   saveSettings(): Promise<void> {
     const sign = this.home.sign.value;
-    const writes = [
-      this.setString(AUTO_SAVE_KEY, this.autoSave.value),
-      ...SIGN_STORAGE.map((row) => this.write(row.key, row.kind, row.save(sign))),
+    const rows: Array<readonly [string, StoredType, StoredValue]> = [
+      [AUTO_SAVE_KEY, 'bool', this.autoSave.value],
+      ...SIGN_STORAGE.map((row) => [row.key, row.kind, row.save(sign)] as const),
     ];
-    // A full or disabled store fails every write of the save; report that once, not 21 times.
-    return Promise.all(writes).then(() => undefined);
+    try {
+      const entries = rows.map(([key, kind, value]) => [key, entryOf(key, kind, value)] as const);
+      return store()
+        .setAll(entries)
+        .catch((error: unknown) => {
+          if (!(error instanceof StoreFullError)) throw error;
+          this.notice.value = 'settingsfull';
+        });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /** Writes `value` as `kind`. */
   write(key: string, kind: StoredType, value: StoredValue): Promise<void> {
-    if (kind === 'int') return this.setInt(key, value as number);
-    if (kind === 'double') return this.setDouble(key, value as number);
-    return this.setString(key, value as string | boolean);
+    try {
+      return store().set(key, entryOf(key, kind, value));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
+}
+
+/** `value` as a stored entry of `kind`; throws for an integer that is not one. */
+function entryOf(key: string, kind: StoredType, value: StoredValue): StoredEntry {
+  if (kind === 'int' && !Number.isSafeInteger(value)) throw new Error(`"${key}": ${String(value)} is not an integer`);
+  return { type: kind, value };
 }

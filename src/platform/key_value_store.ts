@@ -21,6 +21,13 @@ export interface KeyValueStore {
    */
   set(key: string, entry: StoredEntry): Promise<void>;
   /**
+   * Writes each entry, in order, as `set` does, and keeps them together: when the device has no
+   * room for one of them, each key of the batch goes back to what the device held before (or to
+   * nothing), so it never holds some of the new values mixed with the old; then rejects with that
+   * `StoreFullError`. A key written again meanwhile keeps the later value.
+   */
+  setAll(entries: readonly (readonly [string, StoredEntry])[]): Promise<void>;
+  /**
    * What the device holds under `key` now, where it can be read at once (another tab of the
    * page may have written it a moment ago); else the same as `get`.
    */
@@ -48,6 +55,7 @@ export interface StorageBackend {
   readAll(): Promise<Map<string, string>>;
   /** Rejects with a `StoreFullError` when the device has no room for the value. */
   write(key: string, encoded: string): Promise<void>;
+  remove(key: string): Promise<void>;
   /** The encoded value under `key` now, for a backend that can read at once; null when absent. */
   readNow?(key: string): string | null;
   /** Tells of each key another tab changed (`encoded` null: removed); returns the unsubscribe. */
@@ -59,6 +67,8 @@ const TYPES: readonly StoredType[] = ['bool', 'int', 'double', 'string'];
 export function encodeEntry(entry: StoredEntry): string {
   return JSON.stringify({ t: entry.type, v: entry.value });
 }
+
+const size = (entry: StoredEntry | undefined) => (entry ? encodeEntry(entry).length : 0);
 
 /** Undefined for anything that is not an entry this store wrote (corrupt or foreign data). */
 export function decodeEntry(encoded: string): StoredEntry | undefined {
@@ -103,11 +113,44 @@ class MemoryBackedStore implements KeyValueStore {
   }
 
   set(key: string, entry: StoredEntry): Promise<void> {
-    this.values.set(key, entry);
+    return this.put(key, entry).then(() => undefined);
+  }
+
+  async setAll(entries: readonly (readonly [string, StoredEntry])[]): Promise<void> {
+    const results = await Promise.allSettled(entries.map(([key, entry]) => this.put(key, entry)));
+    const refused = results.find((result) => result.status === 'rejected' && result.reason instanceof StoreFullError);
+    const failed = refused ?? results.find((result) => result.status === 'rejected');
+    if (!failed) return;
+    if (refused) {
+      const landed = entries.flatMap(([key, entry], i) => {
+        const result = results[i];
+        return result.status === 'fulfilled' && this.values.get(key) === entry
+          ? [{ key, before: result.value, grew: size(entry) - size(result.value) }]
+          : [];
+      });
+      // What grew goes back first: the room it frees is what the values that shrank need back.
+      landed.sort((a, b) => b.grew - a.grew);
+      const putBack = landed.map(({ key, before }) =>
+        this.put(key, before).catch((error: unknown) => {
+          debugPrint(`Store could not put "${key}" back: ${errorText(error)}`);
+        }),
+      );
+      await Promise.all(putBack);
+    }
+    throw (failed as PromiseRejectedResult).reason;
+  }
+
+  /**
+   * Writes `entry` under `key`, or removes the key when it is undefined; settles with what the
+   * device held there before.
+   */
+  private put(key: string, entry: StoredEntry | undefined): Promise<StoredEntry | undefined> {
+    this.restore(key, entry);
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
-    const encoded = encodeEntry(entry);
+    const encoded = entry && encodeEntry(entry);
+    const backend = this.backend;
     // Chain on the previous write, whatever became of it, so writes land in order.
-    const write = this.tail.then(() => this.backend.write(key, encoded));
+    const write = this.tail.then(() => (encoded === undefined ? backend.remove(key) : backend.write(key, encoded)));
     this.tail = write.catch(() => undefined);
     const settle = () => {
       const left = (this.pending.get(key) ?? 1) - 1;
@@ -117,7 +160,10 @@ class MemoryBackedStore implements KeyValueStore {
     return write.then(
       () => {
         settle();
-        this.landed.set(key, entry);
+        const before = this.landed.get(key);
+        if (entry) this.landed.set(key, entry);
+        else this.landed.delete(key);
+        return before;
       },
       (error: unknown) => {
         settle();
@@ -197,6 +243,14 @@ export function webStorageBackend(
         return Promise.reject(isQuotaError(error) ? new StoreFullError(key, { cause: error }) : asError(error));
       }
     },
+    remove: (key) => {
+      try {
+        storage.removeItem(WEB_PREFIX + key);
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(asError(error));
+      }
+    },
     readNow: (key) => storage.getItem(WEB_PREFIX + key),
     watch: (onChange) => {
       if (!window) return () => undefined;
@@ -214,6 +268,7 @@ export function webStorageBackend(
 const sessionBackend: StorageBackend = {
   readAll: () => Promise.resolve(new Map()),
   write: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
 };
 
 /**
@@ -249,6 +304,7 @@ export function preferencesBackend(): StorageBackend {
       return all;
     },
     write: (key, encoded) => Preferences.set({ key, value: encoded }),
+    remove: (key) => Preferences.remove({ key }),
   };
 }
 

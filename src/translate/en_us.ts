@@ -94,6 +94,7 @@ export const en_US = Object.freeze({
   undo: 'Undo',
   savedsignsnewer: 'Saved signs from a newer version of Zorvo could not be read. They are kept for that version.',
   savedsignsfull: 'There is no room to store this. Your saved signs are as they were.',
+  settingsfull: 'There is no room to store this sign. What was stored before is as it was.',
   deletesign: 'Delete',
   mirror: 'Mirror',
   led: 'LED',

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { fillStorage, openApp } from './support';
 
 const text = (page: import('@playwright/test').Page) => page.evaluate(() => window.__zorvo!.home().text.value);
 
@@ -228,19 +228,8 @@ test('a store without room refuses a big sign with a message, keeps the earlier 
 }) => {
   await openApp(page);
   for (const sign of ['first', 'second']) await saveSign(page, sign);
-  // Fill the origin's storage to a few kB short of full.
-  await page.evaluate(() => {
-    localStorage.setItem('room', 'x'.repeat(4096));
-    let n = 0;
-    for (let size = 1 << 20; size >= 1;) {
-      try {
-        localStorage.setItem(`filler${n++}`, 'x'.repeat(size));
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
-    localStorage.removeItem('room');
-  });
+  // A few kB short of full.
+  await fillStorage(page, 4096);
   const before = await page.evaluate(() => localStorage.getItem('zorvo:saved_signs'));
 
   await page.locator('[data-test="message"]').fill('big '.repeat(12_500));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { fillStorage, onTop, openApp } from './support';
 
 const sign = (page: Page) =>
   page.evaluate(() => {
@@ -76,4 +76,48 @@ test('a message typed and left by hiding the page is back after a reload', async
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
   await expect(page.locator('[data-test="message"]')).toHaveValue('a draft, never started');
+});
+
+const storedSign = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage).flatMap((key) => (key.startsWith('zorvo:') ? [[key, localStorage.getItem(key)]] : [])),
+    ),
+  );
+
+test('Start on a full store still shows the sign, keeps the stored one whole and says it was not stored', async ({
+  page,
+}) => {
+  await openApp(page);
+  await setSign(page, 'stored first');
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await page.goBack();
+  await page.locator('[data-test="start"]').waitFor();
+  await fillStorage(page);
+  const before = await storedSign(page);
+
+  // A longer message and other looks: on a full store, only writes no larger than before fit.
+  await page.locator('[data-test="message"]').fill('not stored '.repeat(200));
+  await page.evaluate(() => {
+    const home = window.__zorvo!.home();
+    home.textColor.value = 0xff00ff00;
+    home.fontSize.value = 60;
+  });
+  await page.locator('[data-test="start"]').click();
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator(`${onTop} [data-test="show-stage"]`)).toContainText('not stored');
+  await expect(page.locator('[data-test="settings-notice"]')).toContainText('There is no room to store this sign.');
+  expect(await storedSign(page)).toEqual(before);
+  expect(await page.evaluate(() => window.__zorvo!.fakes.crashReports.reports)).toEqual([]);
+
+  await page.reload();
+  await page.locator('[data-test="start"]').waitFor();
+  expect(await sign(page)).toEqual({
+    text: 'stored first',
+    textColor: 0xffffffff,
+    fontSize: 84,
+    effectValue: 'None',
+    stop: true,
+  });
 });

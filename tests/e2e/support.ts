@@ -48,3 +48,18 @@ export async function visitSettings(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForURL(/\/home$/);
 }
+
+/** Fills the origin's storage until nothing more fits but `leave` characters, keeping what is there. */
+export const fillStorage = (page: Page, leave = 0) =>
+  page.evaluate((leave) => {
+    localStorage.setItem('room', 'x'.repeat(leave));
+    let n = 0;
+    for (let size = 1 << 20; size >= 1;) {
+      try {
+        localStorage.setItem(`filler${n++}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    localStorage.removeItem('room');
+  }, leave);

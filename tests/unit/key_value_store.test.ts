@@ -91,6 +91,48 @@ describe('a failed write', () => {
   });
 });
 
+describe('a batch of writes', () => {
+  const used = () => [...backend.device.values()].reduce((sum, encoded) => sum + encoded.length, 0);
+
+  it('on a device without room for one of them keeps what the device held, for every key', async () => {
+    backend.device.set('a', encodeEntry(text('old')));
+    backend.device.set('other', encodeEntry(text('not in the batch')));
+    const store = await openStore(backend);
+    const before = new Map(backend.device);
+    // Room for values no larger than the ones held, and one more small one: not for 'big'.
+    backend.room = used() + 40;
+
+    const batch = store.setAll([
+      ['a', text('new')],
+      ['b', text('a key the device did not hold')],
+      ['big', text('x'.repeat(100))],
+      ['c', int(1)],
+    ]);
+    await expect(batch).rejects.toBeInstanceOf(StoreFullError);
+    expect(backend.device).toEqual(before);
+    expect(['a', 'b', 'big', 'c'].map((key) => store.get(key))).toEqual([text('old'), undefined, undefined, undefined]);
+    // The next run reads the same.
+    expect((await openStore(backend)).get('a')).toEqual(text('old'));
+  });
+
+  it('leaves a key written again meanwhile with the later value', async () => {
+    const store = await openStore(backend);
+    backend.room = 60;
+    backend.calls.hold();
+    const batch = store.setAll([
+      ['a', text('batch')],
+      ['big', text('x'.repeat(100))],
+    ]);
+    const later = store.set('a', text('later'));
+    backend.calls.succeed();
+    backend.calls.release();
+    await expect(batch).rejects.toBeInstanceOf(StoreFullError);
+    await later;
+    expect(store.get('a')).toEqual(text('later'));
+    expect(backend.device.get('a')).toBe(encodeEntry(text('later')));
+  });
+});
+
 describe('openStore', () => {
   it.each([
     ['not JSON', 'dark mode'],

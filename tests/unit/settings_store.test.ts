@@ -120,6 +120,27 @@ describe('save', () => {
   });
 });
 
+describe('save on a device without room', () => {
+  it('keeps the whole set stored before, keeps the sign on screen and says so once', async () => {
+    const { services, settings, home } = await run();
+    home.text.value = 'stored before';
+    await settings.saveSettings();
+    const before = deviceOf(services);
+    services.storage.backend.room = [...before.values()].reduce((sum, encoded) => sum + encoded.length, 0);
+
+    change(home);
+    home.text.value = 'a longer message than the room left';
+    await expect(settings.saveSettings()).resolves.toBeUndefined();
+    expect(deviceOf(services)).toEqual(before);
+    expect(home.text.value).toBe('a longer message than the room left');
+    expect(settings.notice.value).toBe('settingsfull');
+
+    const { home: restarted } = await run(before);
+    expect(restarted.text.value).toBe('stored before');
+    expect(restarted.fontSize.value).not.toBe(CHANGED.fontSize);
+  });
+});
+
 describe('save when the app goes to the background', () => {
   it.each([
     [true, 'paused', 21],

@@ -164,6 +164,11 @@ const TEXTS: ReadonlyArray<readonly [string, string, string]> = [
     'There is no room to store this. Your saved signs are as they were.',
     '저장할 공간이 없습니다. 저장된 전광판은 그대로입니다.',
   ],
+  [
+    'settingsfull',
+    'There is no room to store this sign. What was stored before is as it was.',
+    '이 전광판을 저장할 공간이 없습니다. 전에 저장한 내용은 그대로입니다.',
+  ],
   ['deletesign', 'Delete', '삭제'],
   ['mirror', 'Mirror', '좌우 반전'],
   ['led', 'LED', 'LED 모드'],

@@ -159,6 +159,11 @@ export class FakeStorageBackend implements StorageBackend {
       this.writes.push([key, encoded]);
     });
   }
+  remove(key: string): Promise<void> {
+    return this.calls.run(() => {
+      this.device.delete(key);
+    });
+  }
   readNow(key: string): string | null {
     return this.device.get(key) ?? null;
   }

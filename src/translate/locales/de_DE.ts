@@ -88,6 +88,7 @@ export default {
   savedsignsnewer:
     'Gespeicherte Anzeigen einer neueren Zorvo-Version konnten nicht gelesen werden. Sie bleiben für diese Version erhalten.',
   savedsignsfull: 'Kein Platz zum Speichern. Deine gespeicherten Anzeigen sind unverändert.',
+  settingsfull: 'Kein Platz, um diese Anzeige zu speichern. Das zuvor Gespeicherte ist unverändert.',
   deletesign: 'Löschen',
   mirror: 'Spiegelverkehrt',
   led: 'LED-Optik',

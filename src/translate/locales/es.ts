@@ -87,6 +87,7 @@ export default {
   savedsignsnewer:
     'No se pudieron leer los letreros guardados por una versión más reciente de Zorvo. Se conservan para esa versión.',
   savedsignsfull: 'No hay espacio para guardarlo. Tus letreros guardados siguen igual.',
+  settingsfull: 'No hay espacio para guardar este letrero. Lo guardado antes sigue igual.',
   deletesign: 'Eliminar',
   mirror: 'Modo espejo',
   led: 'Modo LED',

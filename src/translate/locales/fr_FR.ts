@@ -88,6 +88,7 @@ export default {
   savedsignsnewer:
     'Les panneaux enregistrés par une version plus récente de Zorvo n’ont pas pu être lus. Ils sont conservés pour cette version.',
   savedsignsfull: 'Pas assez de place pour enregistrer. Vos panneaux enregistrés n’ont pas changé.',
+  settingsfull: 'Pas assez de place pour enregistrer ce panneau. Ce qui était enregistré n’a pas changé.',
   deletesign: 'Supprimer',
   mirror: 'Mode miroir',
   led: 'Mode LED',

@@ -86,6 +86,7 @@ export default {
   savedsignsnewer:
     'Papan tersimpan dari versi Zorvo yang lebih baru tidak dapat dibaca. Papan itu disimpan untuk versi tersebut.',
   savedsignsfull: 'Tidak ada ruang untuk menyimpan. Papan tersimpan Anda tetap seperti semula.',
+  settingsfull: 'Tidak ada ruang untuk menyimpan papan ini. Yang tersimpan sebelumnya tetap seperti semula.',
   deletesign: 'Hapus',
   mirror: 'Mode cermin',
   led: 'Mode LED',

@@ -87,6 +87,7 @@ export default {
   savedsignsnewer:
     'Non è stato possibile leggere le scritte salvate da una versione più recente di Zorvo. Sono conservate per quella versione.',
   savedsignsfull: 'Non c’è spazio per salvare. Le scritte salvate sono rimaste com’erano.',
+  settingsfull: 'Non c’è spazio per salvare questa scritta. Quanto salvato prima è rimasto com’era.',
   deletesign: 'Elimina',
   mirror: 'Modalità specchio',
   led: 'Modalità LED',

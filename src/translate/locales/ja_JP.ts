@@ -86,6 +86,7 @@ export default {
   savedsignsnewer:
     '新しいバージョンの Zorvo で保存された掲示板を読み込めませんでした。そのバージョンのためにそのまま残してあります。',
   savedsignsfull: '保存する空き容量がありません。保存済みの掲示板はそのままです。',
+  settingsfull: '保存する空き容量がありません。前に保存した内容はそのままです。',
   deletesign: '削除',
   mirror: '左右反転',
   led: 'LED表示',

@@ -85,6 +85,7 @@ export default {
   undo: '실행 취소',
   savedsignsnewer: '새 버전의 Zorvo에서 저장한 전광판을 읽을 수 없습니다. 그 버전을 위해 그대로 보관합니다.',
   savedsignsfull: '저장할 공간이 없습니다. 저장된 전광판은 그대로입니다.',
+  settingsfull: '이 전광판을 저장할 공간이 없습니다. 전에 저장한 내용은 그대로입니다.',
   deletesign: '삭제',
   mirror: '좌우 반전',
   led: 'LED 모드',

@@ -87,6 +87,7 @@ export default {
   savedsignsnewer:
     'Não foi possível ler os letreiros salvos por uma versão mais nova do Zorvo. Eles foram mantidos para essa versão.',
   savedsignsfull: 'Não há espaço para salvar. Seus letreiros salvos continuam como estavam.',
+  settingsfull: 'Não há espaço para salvar este letreiro. O que foi salvo antes continua como estava.',
   deletesign: 'Excluir',
   mirror: 'Modo espelho',
   led: 'Modo LED',

@@ -86,6 +86,7 @@ export default {
   undo: 'Geri al',
   savedsignsnewer: 'Zorvo’nun daha yeni bir sürümüyle kaydedilen tabelalar okunamadı. O sürüm için saklanıyorlar.',
   savedsignsfull: 'Kaydetmek için yer yok. Kayıtlı tabelalarınız olduğu gibi duruyor.',
+  settingsfull: 'Bu tabelayı kaydetmek için yer yok. Daha önce kaydedilen olduğu gibi duruyor.',
   deletesign: 'Sil',
   mirror: 'Ayna modu',
   led: 'LED modu',

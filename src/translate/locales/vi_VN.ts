@@ -86,6 +86,7 @@ export default {
   savedsignsnewer:
     'Không đọc được các bảng đã lưu bằng phiên bản Zorvo mới hơn. Chúng được giữ nguyên cho phiên bản đó.',
   savedsignsfull: 'Không còn chỗ để lưu. Các bảng đã lưu vẫn như cũ.',
+  settingsfull: 'Không còn chỗ để lưu bảng này. Những gì đã lưu trước đó vẫn như cũ.',
   deletesign: 'Xóa',
   mirror: 'Lật gương',
   led: 'Hiệu ứng LED',
