@@ -47,8 +47,8 @@ export class TextAnimationRunner {
   private readonly tapCompletes: boolean;
   private readonly ticker: FrameTicker;
   private readonly loop: FrameLoop;
-  private readonly steps: readonly number[] | undefined;
-  private readonly timers: TickerTimers | undefined;
+  private steps: readonly number[] | undefined;
+  private timers: TickerTimers | undefined;
   private timer: number | undefined;
 
   constructor({ duration, tapCompletes = false, ticker = browserTicker, steps }: RunnerOptions) {
@@ -87,6 +87,18 @@ export class TextAnimationRunner {
     const rest = this.step.origin + this.duration - now;
     this.step = { kind: 'pause', until: now + Math.max(PAUSE_MS, rest) };
     this.state.value = PAUSED;
+    this.wake();
+  }
+
+  /** Wakes at `steps` from now on, in the run or pause it is in. */
+  setSteps(steps: readonly number[] | undefined): void {
+    if (this.disposed) return;
+    this.loop.stop();
+    this.clearTimer();
+    this.timers = steps ? this.ticker.timers : undefined;
+    this.steps = this.timers ? steps : undefined;
+    if (this.step.kind !== 'run' && this.step.kind !== 'pause') return;
+    this.advance(this.ticker.now());
     this.wake();
   }
 

@@ -51,13 +51,13 @@ async function show(page: Page, kind: Kind, extra: Record<string, unknown> = {})
 }
 
 /** One cycle's length for `kind` with the test's message. */
-const cycleOf = (page: Page, kind: Kind) =>
+const cycleOf = (page: Page, kind: Kind, text = TEXT) =>
   page.evaluate(
     ({ kind, text }) => {
       const home = window.__zorvo!.home();
       return home.animationEffect.build(kind, text, { fontSize: 48, fontFamily: 'Jua' }).duration;
     },
-    { kind, text: TEXT },
+    { kind, text },
   );
 
 /**
@@ -97,11 +97,8 @@ test.describe('no script per frame', () => {
       await show(page, kind);
       const { frames, writes } = await countedOverCycles(page, kind);
       expect(frames, 'frame callbacks').toBe(0);
-      const n = [...new Intl.Segmenter().segment(TEXT)].length;
-      // The typer writes at its steps only: each letter, the pause and the next run, for a cycle and a half.
-      if (kind === 'Typer') expect(writes).toBeLessThanOrEqual(Math.ceil(1.5 * (n + 2)) + 1);
-      // Else none per frame: at most a late font's new layout.
-      else expect(writes, 'tasks that wrote to the sign').toBeLessThanOrEqual(2);
+      // None per frame nor at the typer's steps: at most a late font's new layout.
+      expect(writes, 'tasks that wrote to the sign').toBeLessThanOrEqual(2);
     });
   }
 
@@ -182,6 +179,131 @@ test.describe('the same look, declared', () => {
     // At the top of the wave: a quarter of the font size; every other character at rest.
     expect(seen.lifts[3]).toBeCloseTo(seen.fontSize * 0.25, 0);
     expect(seen.lifts.filter((lift, i) => i !== 3 && Math.abs(lift) > 0.01)).toEqual([]);
+  });
+});
+
+test.describe('the typer, declared', () => {
+  /** The typer's view on the show, its letters and what they show when paused at `times` (ms into a cycle). */
+  const lettersAt = (page: Page, times: number[]) =>
+    page.evaluate((times) => {
+      const view = document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="show-stage"] [data-effect]')!;
+      const letters = [...view.querySelectorAll<HTMLElement>('[data-test="animated-line"] .letter')];
+      const animations = view.getAnimations({ subtree: true });
+      for (const animation of animations) animation.pause();
+      const seen = times.map((time) => {
+        for (const animation of animations) animation.currentTime = time;
+        return letters.map((letter) => Number(getComputedStyle(letter).opacity));
+      });
+      return {
+        letters: letters.map((letter) => letter.textContent),
+        starts: [...new Set(animations.map((a) => a.startTime))],
+        animated: animations.map((a) => (a.effect as KeyframeEffect).target),
+        seen,
+        allAnimated: letters.every((letter) => animations.some((a) => (a.effect as KeyframeEffect).target === letter)),
+      };
+    }, times);
+
+  test('shows at every moment of a cycle the letters of its own frame, and all of them at rest', async ({ page }) => {
+    await show(page, 'Typer');
+    const duration = await cycleOf(page, 'Typer');
+    const characters = [...new Intl.Segmenter().segment(TEXT)].map((piece) => piece.segment);
+    const shares = [0, 0.02, 0.08, 0.22, 0.37, 0.5, 0.64, 0.78, 0.93, 0.99];
+    const times = [...shares.map((at) => at * duration), duration + 10, duration + PAUSE - 10];
+    const { letters, starts, seen, allAnimated } = await lettersAt(page, times);
+    expect(letters).toEqual(characters);
+    expect(allAnimated).toBe(true);
+    // One clock for all of them.
+    expect(starts).toHaveLength(1);
+    const wanted = await page.evaluate(
+      ({ text, shares }) => {
+        const model = window.__zorvo!.home().animationEffect.build('Typer', text, { fontSize: 48, fontFamily: 'Jua' });
+        return shares.map((at) => model.frame(at).shown);
+      },
+      { text: TEXT, shares },
+    );
+    const shownOf = (opacities: number[]) => {
+      const count = opacities.filter((o) => o === 1).length;
+      // The letters shown are the first ones, each wholly; the rest wholly unseen.
+      return opacities.every((o, i) => o === (i < count ? 1 : 0))
+        ? count
+        : `not a typed prefix: ${opacities.join(' ')}`;
+    };
+    expect(seen.map(shownOf)).toEqual([...wanted, characters.length, characters.length]);
+  });
+
+  test("a tap shows the whole text, and the next run types it again from the runner's origin", async ({ page }) => {
+    const text = 'A long typing message';
+    await show(page, 'Typer', { text });
+    const line = page.locator(`${onTop} [data-test="show-stage"] [data-effect="Typer"] [data-test="animated-line"]`);
+    const duration = await cycleOf(page, 'Typer', text);
+    const typedFrom = await page.evaluate(() => {
+      const view = document.querySelector('.ion-page:not(.ion-page-hidden) [data-effect="Typer"]')!;
+      view.addEventListener(
+        'pointerup',
+        () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()),
+      );
+      return view.getAnimations({ subtree: true })[0].startTime as number;
+    });
+    const box = (await line.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const after = await page.evaluate(() => {
+      const view = document.querySelector('.ion-page:not(.ion-page-hidden) [data-effect="Typer"]')!;
+      const letters = [...view.querySelectorAll('.letter')];
+      return {
+        running: view.getAnimations({ subtree: true }).length,
+        hidden: letters.filter((letter) => getComputedStyle(letter).opacity !== '1').length,
+        letters: letters.length,
+      };
+    });
+    expect(after).toEqual({ running: 0, hidden: 0, letters: expect.any(Number) });
+    expect(after.letters).toBeGreaterThan(0);
+    // The next run: after the longer of the pause and the rest of the run, typed from its own origin.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('.ion-page:not(.ion-page-hidden) [data-effect="Typer"]')!
+          .getAnimations({ subtree: true }).length > 0,
+      undefined,
+      { polling: 50 },
+    );
+    const { start, tapAt } = await page.evaluate(() => ({
+      start: document
+        .querySelector('.ion-page:not(.ion-page-hidden) [data-effect="Typer"]')!
+        .getAnimations({ subtree: true })[0].startTime as number,
+      tapAt: (window as unknown as { __tapAt: number }).__tapAt,
+    }));
+    expect(tapAt).toBeLessThan(typedFrom + duration);
+    expect(Math.abs(start - (tapAt + Math.max(PAUSE, typedFrom + duration - tapAt)))).toBeLessThan(50);
+  });
+
+  // DejaVu Sans, on every machine here, draws Arabic.
+  test('a right-to-left message keeps its joined letters and their order', async ({ page }) => {
+    const text = 'سلام 12 Zo';
+    await show(page, 'Typer', { text });
+    const line = page.locator(`${onTop} [data-test="show-stage"] [data-effect="Typer"] [data-test="animated-line"]`);
+    const { letters, seen } = await lettersAt(page, [(await cycleOf(page, 'Typer', text)) + PAUSE / 2]);
+    expect(letters.join('')).toBe(text);
+    expect(seen[0].every((opacity) => opacity === 1)).toBe(true);
+    // Each letter where the same text drawn plain puts it: joined forms keep their widths, and
+    // the directions their order.
+    const boxes = await line.evaluate((element) => {
+      const span = (box: DOMRect) => [box.left, box.right];
+      const typed = [...element.querySelectorAll('.letter')].map((letter) => span(letter.getBoundingClientRect()));
+      for (const animation of element.getAnimations({ subtree: true })) animation.cancel();
+      const text = new Text(element.textContent ?? '');
+      element.replaceChildren(text);
+      const range = document.createRange();
+      let at = 0;
+      const plain = [...new Intl.Segmenter().segment(text.data)].map(({ segment }) => {
+        range.setStart(text, at);
+        range.setEnd(text, (at += segment.length));
+        return span(range.getBoundingClientRect());
+      });
+      return { typed, plain };
+    });
+    expect(boxes.typed).toHaveLength(boxes.plain.length);
+    const off = boxes.typed.flatMap((box, i) => box.map((edge, side) => Math.abs(edge - boxes.plain[i][side])));
+    expect(Math.max(...off)).toBeLessThan(0.5);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   liftKeyframes,
   playsOnItsOwn,
   runSamples,
+  TYPED_LAYERS,
   WAVE_LAYERS,
 } from '../../src/widget/sign/effect_animations';
 import { textStyleCss } from '../../src/widget/sign/sign_text_style';
@@ -210,28 +211,29 @@ describe('the declared cycle draws the frames the runner draws', () => {
   });
 });
 
-describe('on a display clock the view declares its animations', () => {
-  function mountText(animatedText: AnimatedText) {
-    wrapper = mount(AnimatedTextView, {
-      props: {
-        animatedText,
-        textStyle: textStyleCss({
-          color: 0xe611ffff,
-          fontSize: 48,
-          fontWeight: 400,
-          fontStyle: 'normal',
-          shadows: [],
-          fontFamily: 'Jua',
-          fromFontService: false,
-        }),
+/** The view on the fake display clock, in the stage's look. */
+function mountText(animatedText: AnimatedText) {
+  wrapper = mount(AnimatedTextView, {
+    props: {
+      animatedText,
+      textStyle: textStyleCss({
+        color: 0xe611ffff,
         fontSize: 48,
-        ticker: display,
-      },
-      attachTo: document.body,
-    });
-    return wrapper;
-  }
+        fontWeight: 400,
+        fontStyle: 'normal',
+        shadows: [],
+        fontFamily: 'Jua',
+        fromFontService: false,
+      }),
+      fontSize: 48,
+      ticker: display,
+    },
+    attachTo: document.body,
+  });
+  return wrapper;
+}
 
+describe('on a display clock the view declares its animations', () => {
   const line = () => wrapper!.get('[data-test=animated-line]');
   /** The animations running on the view's elements. */
   const animations = () => [document.body, ...document.body.querySelectorAll('*')].flatMap((e) => e.getAnimations());
@@ -286,5 +288,113 @@ describe('on a display clock the view declares its animations', () => {
     wrapper = undefined;
     expect(running.filter((a) => a.playState !== 'idle')).toHaveLength(0);
     expect(display.timersPending).toBe(0);
+  });
+});
+
+describe('on a display clock the compositor types the typer', () => {
+  const letters = () => [...document.body.querySelectorAll('[data-test=animated-line] .letter')];
+  const typing = () => letters().flatMap((letter) => letter.getAnimations());
+  /** Where each letter's opacity jumps from 0 to 1, in ms into the cycle. */
+  const onsets = (animations: Animation[]) =>
+    animations.map((animation) => {
+      const keyframes = (animation.effect as KeyframeEffect).getKeyframes();
+      const jump = keyframes.findIndex((frame) => frame.opacity === 1 || frame.opacity === '1');
+      return Math.round(keyframes[jump].computedOffset * Number(animation.effect!.getTiming().duration));
+    });
+
+  it('gives each letter one endless animation that shows it from its step, all from the run origin', async () => {
+    mountText(build('Typer', 'hello'));
+    await nextTick();
+    expect(letters().map((letter) => letter.textContent)).toEqual(['h', 'e', 'l', 'l', 'o']);
+    expect(document.body.querySelector('[data-test=untyped]')).toBeNull();
+    const animations = typing();
+    expect(animations).toHaveLength(5);
+    // Nothing for 150 ms, then a letter every 300 ms; all of it through the pause.
+    expect(onsets(animations)).toEqual([150, 450, 750, 1050, 1350]);
+    for (const animation of animations) {
+      expect(animation.startTime).toBe(START);
+      expect(animation.effect!.getTiming()).toMatchObject({ duration: 1500 + PAUSE_MS, iterations: Infinity });
+    }
+  });
+
+  it('wakes only at the run end and the pause end, and keeps its letters and animations through them', async () => {
+    mountText(build('Typer', 'hello'));
+    await nextTick();
+    const first = typing();
+    const elements = letters();
+    const set = display.timersSet;
+    for (let ms = 0; ms <= 2 * (1500 + PAUSE_MS); ms += 10) {
+      display.runTo(START + ms);
+      await nextTick();
+    }
+    expect(display.timersSet - set).toBe(4);
+    expect(display.requested).toBe(0);
+    expect(letters()).toEqual(elements);
+    expect(typing()).toEqual(first);
+  });
+
+  it.each([
+    // At 300 ms of 1500: the rest of the run, 1200 ms, is longer than the pause.
+    ['early in the run', 300, 300 + 1200],
+    // At 1200 ms: the pause, 1000 ms.
+    ['late in the run', 1200, 1200 + PAUSE_MS],
+  ])('a tap %s shows the whole text, and the next run is typed from its own origin', async (_, at, next) => {
+    mountText(build('Typer', 'hello'));
+    display.runTo(START + at);
+    await nextTick();
+    const line = document.body.querySelector('[data-test=animated-line]')!;
+    line.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, isPrimary: true, pointerId: 1 }));
+    line.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, isPrimary: true, pointerId: 1 }));
+    await nextTick();
+    expect(typing()).toEqual([]);
+    expect(letters()).toHaveLength(5);
+    display.runTo(START + next - 1);
+    await nextTick();
+    expect(typing()).toEqual([]);
+    display.runTo(START + next);
+    await nextTick();
+    expect(typing().map((animation) => animation.startTime)).toEqual(Array(5).fill(START + next));
+  });
+
+  it('types from a fresh origin when it comes back late from the pause (the app was away)', async () => {
+    mountText(build('Typer', 'hello'));
+    display.runTo(START + 1600);
+    await nextTick();
+    const first = typing();
+    // Timers held back while away: the pause's end is seen a minute late.
+    display.time = START + 60_000;
+    display.runTo(START + 60_000);
+    await nextTick();
+    expect(first.every((animation) => animation.playState === 'idle')).toBe(true);
+    expect(typing().map((animation) => animation.startTime)).toEqual(Array(5).fill(START + 60_000));
+  });
+
+  it('types in steps a text too long to type so until its cut to the stage is measured', async () => {
+    const message = 'w'.repeat(TYPED_LAYERS * 4);
+    mountText(build('Typer', message));
+    await nextTick();
+    // No span per letter: the typed text and the unseen rest.
+    expect(letters()).toHaveLength(0);
+    expect(document.body.querySelector('[data-test=untyped]')).not.toBeNull();
+    expect(display.timersPending).toBe(1);
+    display.runTo(START + 3000);
+    await nextTick();
+    expect(document.body.querySelector('[data-test=animated-line]')!.textContent).toBe(message);
+
+    // The stage holds 40 of them: measured on the unseen copy, 10 px a letter.
+    const ruler = document.body.querySelector<HTMLElement>('.ruler')!;
+    vi.spyOn(ruler, 'getBoundingClientRect').mockImplementation(
+      () => ({ width: (ruler.textContent ?? '').length * 10 }) as DOMRect,
+    );
+    await FakeResizeObserver.report(document.body.querySelector('[data-test=animated-text]')!, 400, 200);
+    await FakeResizeObserver.report(ruler, message.length * 10, 60);
+    await nextTick();
+    expect(letters()).toHaveLength(40);
+    // The run goes on: typed from the run's origin, 3 s in.
+    expect(typing().map((animation) => animation.startTime)).toEqual(Array(40).fill(START));
+    const set = display.timersSet;
+    display.runTo(START + 3300);
+    await nextTick();
+    expect(display.timersSet).toBe(set);
   });
 });

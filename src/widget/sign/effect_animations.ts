@@ -157,6 +157,38 @@ export function waveCycleKeyframes(text: AnimatedText, index: number, fontSize: 
   return [still(0), ...rise, still(1)];
 }
 
+/**
+ * Up to this many drawn letters a typer is typed by the compositor, one animation per letter; more
+ * (a tiny font on a wide stage, a long text not yet cut to the stage) are typed in steps.
+ */
+export const TYPED_LAYERS = 300;
+
+/** Whether a typer drawing `drawn` letters is typed by the compositor. */
+export const typesOnItsOwn = (text: AnimatedText, drawn: number): boolean =>
+  text.kind === 'Typer' && drawn > 0 && drawn <= TYPED_LAYERS;
+
+/**
+ * Each of the first `count` letters of a typer over a whole cycle: unseen until the step whose
+ * frame first shows it, then seen to the cycle's end (the whole text rests through the pause).
+ */
+export function typedKeyframes(text: AnimatedText, count: number): Keyframe[][] {
+  const cycle = cycleLength(text);
+  const onsets: number[] = Array.from({ length: count }, () => text.duration / cycle);
+  let shown = text.frame(0).shown;
+  onsets.fill(0, 0, Math.min(shown, count));
+  for (const step of text.steps ?? []) {
+    const now = Math.min(count, text.frame(step).shown);
+    for (; shown < now; shown++) onsets[shown] = (step * text.duration) / cycle;
+  }
+  // The repeated offset is the jump: 0 up to the step, 1 from it.
+  return onsets.map((at) => [
+    { offset: 0, opacity: 0 },
+    { offset: at, opacity: 0 },
+    { offset: at, opacity: 1 },
+    { offset: 1, opacity: 1 },
+  ]);
+}
+
 /** Plays `tracks` on their elements as one cycle repeated forever, from `origin` on the document timeline. */
 export function playCycle(
   text: AnimatedText,
