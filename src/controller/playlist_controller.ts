@@ -24,7 +24,7 @@ import {
 } from './playlist';
 import { encodePlaylistLink } from './playlist_link';
 import { SettingsController } from './settings_controller';
-import { applySign, MAX_FRAGMENT, readSign, type SharedSign } from './sign_link';
+import { applySign, isLinkText, MAX_FRAGMENT, readSign, type SharedSign } from './sign_link';
 
 export class PlaylistController implements Controller {
   /** The playlist the user set, in playing order. */
@@ -85,6 +85,8 @@ export class PlaylistController implements Controller {
 
   /** The playlist as one link, handed to the system; 'tooLong' when no link can hold it. */
   async sharePlaylist(): Promise<ShareOutcome | 'tooLong'> {
+    // A link refuses a message longer than a sign's own link carries.
+    if (!this.entries.value.every((entry) => isLinkText(entry.sign.text))) return 'tooLong';
     const fragment = await encodePlaylistLink(this.entries.value);
     if (fragment.length > MAX_FRAGMENT) return 'tooLong';
     const share = platform().share;

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { onTop, openApp } from './support';
 
 const sign = (page: Page) =>
   page.evaluate(() => {
@@ -199,28 +199,23 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator('[data-test="settings-title"]')).toBeVisible();
 }
 
-/** A packed link whose message is `length` letters "A", made as the encoder would make it. */
-const hugeLink = (page: Page, length: number) =>
-  page.evaluate(async (n) => {
-    const json = JSON.stringify([
-      'A'.repeat(n),
-      34,
-      100,
-      150,
-      4279369727,
-      4278190080,
-      4294967295,
-      48,
-      'Roboto',
-      0,
-      1,
-      100,
-    ]);
-    const packed = new Blob([json]).stream().pipeThrough(new CompressionStream('deflate-raw'));
-    const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
-    const base64 = btoa(String.fromCharCode(...bytes));
-    return `#1z${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
-  }, length);
+/** A sign's slots in a link, with the message `text`. */
+const signFields = (text: string) => [text, 34, 100, 150, 4279369727, 4278190080, 4294967295, 48, 'Roboto', 0, 1, 100];
+
+/** A packed link of `version` carrying `payload`, made as the encoder would make it. */
+const packedLink = (page: Page, version: number, payload: unknown) =>
+  page.evaluate(
+    async ([v, fields]) => {
+      const packed = new Blob([JSON.stringify(fields)]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+      const bytes = new Uint8Array(await new Response(packed).arrayBuffer());
+      const base64 = btoa(String.fromCharCode(...bytes));
+      return `#${v}z${base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
+    },
+    [version, payload] as const,
+  );
+
+/** A packed link whose message is `length` letters "A". */
+const hugeLink = (page: Page, length: number) => packedLink(page, 1, signFields('A'.repeat(length)));
 
 for (const from of ['show', 'settings'] as const) {
   test(`a damaged link opened on the ${from} screen ends on the composer with its notice, no sheet up; back then asks to exit`, async ({
@@ -279,6 +274,28 @@ test('a link carrying more than a link holds is refused before it is unpacked; s
   await expect(page.locator('[data-test="sign-too-long"]')).toContainText(
     'This message is too long to share as a link. A link holds up to 10,000 characters.',
   );
+});
+
+test('a playlist link holds each message to the bound of a sign link: one character more is refused, nothing changed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('[data-test="message"]').fill('mine');
+  const playlist = (length: number) =>
+    packedLink(page, 2, [
+      [2, signFields('first')],
+      [2, signFields('A'.repeat(length))],
+    ]);
+
+  await sameDocument(page, await playlist(10_001));
+  await expect(page.locator('[data-test="link-notice"]')).toContainText('This link is too long to open.');
+  await onComposer(page);
+
+  await sameDocument(page, await playlist(10_000));
+  await expect(page).toHaveURL(/\/marqueeshow$/);
+  await expect(page.locator(`${onTop} [data-test="show-stage"]`)).toContainText('first');
+  await page.goBack();
+  await onComposer(page);
 });
 
 test('a link with the vertical ribbon and the widest gap leaves nothing the composer cannot set back', async ({

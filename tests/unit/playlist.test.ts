@@ -12,7 +12,7 @@ import {
 import { HomeController } from '../../src/controller/home_controller';
 import { PlaylistController } from '../../src/controller/playlist_controller';
 import { SettingsController } from '../../src/controller/settings_controller';
-import { encodeSignLink, readSign, toFields, type SharedSign } from '../../src/controller/sign_link';
+import { encodeSignLink, MAX_LINK_TEXT, readSign, toFields, type SharedSign } from '../../src/controller/sign_link';
 import { SignShareController } from '../../src/controller/sign_share_controller';
 import { appNavigator } from '../../src/framework/navigator';
 import { registry } from '../../src/framework/registry';
@@ -142,6 +142,16 @@ describe('editing the playlist', () => {
     expect(texts(playlist.entries.value)).toEqual([`ribbon:${PASSES.max}`, `still:${SECONDS.min}`]);
     playlist.setHold(1, Number.NaN);
     expect(texts(playlist.entries.value)).toEqual([`ribbon:${PASSES.max}`, `still:${SECONDS.min}`]);
+  });
+
+  it('is shared as a link only while every message fits in one', async () => {
+    const { playlist } = start();
+    playlist.add(sign('short'));
+    playlist.add(sign('😀'.repeat(MAX_LINK_TEXT)));
+    expect(await playlist.sharePlaylist()).toBe('shared');
+    playlist.add(sign('b'.repeat(MAX_LINK_TEXT + 1)));
+    expect(await playlist.sharePlaylist()).toBe('tooLong');
+    expect(services.share.links).toHaveLength(1);
   });
 
   it('moves entries up and down, never past either end', () => {

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
 import { MAX_PLAYLIST, toEntryFields, type PlaylistEntry } from '../../src/controller/playlist';
 import { decodeLink, encodePlaylistLink } from '../../src/controller/playlist_link';
-import { encodeLinkPayload, encodeSignLink, readSign, type SharedSign } from '../../src/controller/sign_link';
+import {
+  encodeLinkPayload,
+  encodeSignLink,
+  MAX_LINK_TEXT,
+  readSign,
+  type SharedSign,
+} from '../../src/controller/sign_link';
 import { FakeTicker } from './support';
 
 const base = (): SharedSign => readSign(new HomeController(new FakeTicker()));
@@ -12,6 +18,12 @@ const ENTRIES: PlaylistEntry[] = [
   { sign: sign('안녕 ♥', { effectValue: 'Wavy' }), hold: 7 },
   { sign: sign('مرحبا', { stop: true, effectValue: 'None', textDirectionRtl: true }), hold: 1 },
 ];
+
+/** An entry whose message is `MAX_LINK_TEXT + over` characters `char`. */
+const long = (char: string, over: number): PlaylistEntry => ({
+  sign: sign(char.repeat(MAX_LINK_TEXT + over)),
+  hold: 2,
+});
 
 describe('a playlist as one link', () => {
   it('opens as the same playlist, in order, with every hold', async () => {
@@ -41,7 +53,15 @@ describe('a playlist as one link', () => {
     ],
     ['a sign where a playlist belongs', () => encodeLinkPayload(2, toEntryFields(ENTRIES[0])[1]), 'damaged'],
     ['a later version', () => encodeLinkPayload(4, [toEntryFields(ENTRIES[0])]), 'newer'],
+    ['a message longer than a sign link carries', () => encodePlaylistLink([ENTRIES[0], long('A', 1)]), 'tooLong'],
+    ['an emoji message one character too long', () => encodePlaylistLink([long('😀', 1), ENTRIES[1]]), 'tooLong'],
+    ['one sign, too long', () => encodePlaylistLink([long('A', 1)]), 'tooLong'],
   ])('%s refuses the whole link', async (_, make, problem) => {
     expect(await decodeLink(await make())).toEqual({ problem });
+  });
+
+  it('carries messages as long as a sign link carries, an emoji counted as one character', async () => {
+    const entries = [long('A', 0), long('😀', 0)];
+    expect(await decodeLink(await encodePlaylistLink(entries))).toEqual({ playlist: entries });
   });
 });
