@@ -83,8 +83,9 @@ export class SignShareController implements Controller {
   /**
    * Shows a link's sign on the show, over the composer, lent as at launch; a link that cannot be
    * shown leads to the composer, which says why. Wherever it arrives, the app first goes back to
-   * the composer (the exit sheet closed, the show or settings screen left without an exit of
-   * their own), so the link ends as on a fresh start: one back from its show finds the composer.
+   * the composer (its dialogs and sheets closed as a cancel, the show or settings screen left
+   * without an exit of their own), so the link ends as on a fresh start: one back from its show
+   * finds the composer.
    * `running`: opened while the app was in use.
    */
   private async openLink(fragment: string, running: boolean): Promise<void> {
@@ -96,6 +97,10 @@ export class SignShareController implements Controller {
     // A playlist on the show ends first, so that the sign put back is the user's own.
     if (registry.isRegistered(PlaylistController)) PlaylistController.to.end();
     if (running) {
+      // A dialog left open would edit a sign no longer on screen. Closed first, as a cancel, so
+      // that a colour picked and not confirmed is back before the user's own sign is kept aside.
+      await appNavigator.closeOverlays();
+      if (ticket !== this.opening) return;
       this.sign.closeExitModalSheet();
       // Leaving the show gives a lent sign back first, so the user's own sign is the one kept.
       await appNavigator.backToRoot();

@@ -51,6 +51,7 @@ export class AppNavigator {
   private readonly expected: string[] = [];
   private driver: RouterDriver | undefined;
   private rootHold: RootHold | undefined;
+  private overlayCloser: (() => Promise<void>) | undefined;
 
   addObserver(observer: NavigatorObserver): void {
     this.observers.push(observer);
@@ -101,6 +102,19 @@ export class AppNavigator {
       this.pop();
       await this.driver.back();
     }
+  }
+
+  /** `close` closes every open dialog, sheet and pop-up over the pages, as a cancel; the root view sets it. */
+  setOverlayCloser(close: () => Promise<void>): () => void {
+    this.overlayCloser = close;
+    return () => {
+      if (this.overlayCloser === close) this.overlayCloser = undefined;
+    };
+  }
+
+  /** Closes every open dialog, sheet and pop-up, as their cancel would; settles once they have closed. */
+  closeOverlays(): Promise<void> {
+    return this.overlayCloser?.() ?? Promise.resolve();
   }
 
   /**

@@ -371,3 +371,33 @@ for (const [kind, fragment, notice] of REFUSED) {
     });
   }
 }
+
+// A dialog left open under a link's show would go on editing a sign that is not on screen.
+for (const dialog of ['font', 'text colour', 'font style'] as const) {
+  test(`a link that arrives with the ${dialog} dialog open closes it first, as a cancel, and shows its sign`, async ({
+    browser,
+  }) => {
+    const { link, page } = await linkAndOwnSign(browser);
+    const own = await sign(page);
+    const overlay = page.locator('ion-modal, ion-popover').filter({ visible: true });
+    if (dialog === 'font') await page.locator('[data-test="font-row"]').click();
+    if (dialog === 'font style') await page.locator('[data-test="font-style"]').click();
+    if (dialog === 'text colour') {
+      await page.locator('[data-test="text-color-row"]').click();
+      // Picked, not confirmed: the colour on the sign changes at once.
+      await page.locator('[data-test="shade"]').first().click();
+      await expect.poll(async () => (await sign(page)).textColor).not.toBe(own.textColor);
+    }
+    await expect(overlay).toHaveCount(1);
+
+    await sameDocument(page, link.slice(link.indexOf('#')));
+    await expect(page).toHaveURL(/\/marqueeshow$/);
+    await expect(overlay).toHaveCount(0);
+    await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+    expect(await sign(page)).toEqual(SHARED);
+
+    await backToComposer(page);
+    await expect(overlay).toHaveCount(0);
+    expect(await sign(page)).toEqual(own);
+  });
+}

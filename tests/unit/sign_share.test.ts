@@ -92,6 +92,23 @@ describe('a link opened while the app runs', () => {
     unstored();
   });
 
+  it('closes what is open over the pages first: a colour picked and not confirmed is not kept as the own sign', async () => {
+    const { home, share, shared } = await running();
+    const own = home.textColor.value;
+    // Picked in the colour dialog, which puts the colour back when it is cancelled.
+    home.textColor.value = 0xff00ff00;
+    const release = appNavigator.setOverlayCloser(async () => {
+      await settle();
+      home.textColor.value = own;
+    });
+    services.launchLink.open(shared);
+    await vi.waitFor(() => expect(share.viewingShared.value).toBe(true));
+    appNavigator.back();
+    await settle();
+    release();
+    expect(home.textColor.value).toBe(own);
+  });
+
   it('a second link replaces the lent sign; the own sign is still the one put back', async () => {
     const { home, shared } = await running();
     services.launchLink.open(shared);
