@@ -55,9 +55,15 @@ async function snapshot(source) {
   throw new Error('dist-fake/ is missing or incomplete: run npm run build:fake');
 }
 
-/** `--before=DIR`: DIR a build of the fake app, or a checkout with one in DIR/dist-fake. */
+/**
+ * `--before=DIR`: DIR a checkout with a build in DIR/dist-fake, or a build of the fake app itself.
+ * A checkout has an index.html of its own (the unbuilt page, loading /src/main.ts), so its
+ * dist-fake/ comes first.
+ */
 export function builtDir(dir) {
-  return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'dist-fake');
+  if (complete(join(dir, 'dist-fake'))) return join(dir, 'dist-fake');
+  if (complete(dir) && !/src="\/src\//.test(readFileSync(join(dir, 'index.html'), 'utf8'))) return dir;
+  throw new Error(`${dir} holds no build of the fake app (DIR/dist-fake or DIR itself): run npm run build:fake there`);
 }
 
 /** Starts the preview server on `dist` (a build); `stop()` ends it and everything it started. */
