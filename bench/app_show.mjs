@@ -6,9 +6,11 @@
  */
 export const APP_TRACK = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="ribbon-track"]';
 
-export async function openComposer(page, origin) {
-  await page.goto(`${origin}/home`);
-  await page.locator('[data-test="start"]').waitFor();
+/** The composer, once its Start button is there; `timeout` (ms) bounds each step. */
+export async function openComposer(page, origin, timeout = 30_000) {
+  // Not its load event: a slow start fires it late.
+  await page.goto(`${origin}/home`, { waitUntil: 'domcontentloaded', timeout });
+  await page.locator('[data-test="start"]').waitFor({ timeout });
 }
 
 export async function startShow(page, settings) {

@@ -1,26 +1,27 @@
 // What the animated effects, the blink, the board and the LED look cost on the show, beside a
 // bare page with one compositor animation (the floor), in the same run: frames and main-thread
-// time at three CPU speeds, and the CPU of all Chromium processes (the GPU process apart) at 1×.
-// With `--before=DIR` (another build of the fake app, such as main's) every case is measured on
-// both builds, alternately. Prints numbers, asserts nothing.
+// time at three CPU speeds, and the CPU of all Chromium processes (the GPU process apart) at 1×,
+// all on one page per case. With `--before=DIR` (another build of the fake app, such as main's) every case is
+// measured on both builds, alternately. Prints numbers, asserts nothing.
 import { openComposer } from './app_show.mjs';
 import { openCompositorRibbon } from './bare_pages.mjs';
 import { openPage } from './browser.mjs';
 import { countFrames } from './frames.mjs';
+import { log, pick, reason, STEP_TIMEOUT_MS } from './options.mjs';
 import { processCpu } from './process_cpu.mjs';
 import { busyLoopMs, quietWindow } from './probes.mjs';
-import { median } from './start_and_cost.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
 
 const THROTTLES = [1, 4, 20];
-const WARM_MS = 2000;
-const WINDOW_MS = 5000;
-const CPU_ROUNDS = 2;
+// After the show is up: its fonts and first layout done before the CPU window.
+const WARM_MS = pick(2000, 500);
+// After each change of throttle, before its traced window.
+const SETTLE_MS = pick(1000, 300);
+const WINDOW_MS = pick(5000, 1000);
 const TEXT = 'Hello Zorvo sign';
 const BASE = { text: TEXT, fontSize: 48, velocity: 100, blankSpace: 150, billboardMode: false, ledMode: false };
 const TARGET = { presented: 100, effectTask: 2, led: 1.2, board: 1.1 };
 
-const log = (line) => process.stderr.write(`${line}\n`);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const EFFECTS = ['Wavy', 'Colors', 'Typer', 'Flicker', 'Scale', 'Up', 'Down'];
@@ -36,12 +37,12 @@ const CASES = [
 
 /** Opens the show with `settings`, once what it draws is on screen (the LED cover painted). */
 const openShow = (origin, settings) => async (page) => {
-  await openComposer(page, origin);
+  await openComposer(page, origin, STEP_TIMEOUT_MS);
   await page.evaluate((changes) => {
     const home = window.__zorvo.home();
     for (const [field, value] of Object.entries(changes)) home[field].value = value;
   }, settings);
-  await page.locator('[data-test="start"]').click();
+  await page.locator('[data-test="start"]').click({ timeout: STEP_TIMEOUT_MS });
   await page.waitForFunction(
     () => {
       const top = document.querySelector(
@@ -50,7 +51,7 @@ const openShow = (origin, settings) => async (page) => {
       return location.pathname === '/marqueeshow' && top?.querySelector('[data-effect], [data-test="ribbon-track"]');
     },
     undefined,
-    { timeout: 30_000, polling: 100 },
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
   );
   if (settings.ledMode) {
     await page.waitForFunction(
@@ -59,7 +60,7 @@ const openShow = (origin, settings) => async (page) => {
           document.querySelector('.ion-page:not(.ion-page-hidden) [data-test="led-cover"]') ?? document.body,
         ).backgroundImage.startsWith('url("blob:'),
       undefined,
-      { timeout: 30_000, polling: 100 },
+      { timeout: STEP_TIMEOUT_MS, polling: 100 },
     );
   }
 };
@@ -71,50 +72,43 @@ const floorCase = {
   start: (page) => openCompositorRibbon(page, { text: TEXT, fontSize: 148.8, gap: 150, velocity: 100 }),
 };
 
-async function frameRows(browser, item) {
+/**
+ * One case on one page: the CPU of every Chromium process over an untraced window at 1×, then a
+ * traced window at each throttle. A case that cannot be opened gives a row per throttle saying why.
+ */
+async function measureCase(browser, item) {
   const { context, page, cdp } = await openPage(browser);
   const rows = [];
   try {
     await item.start(page);
+    await sleep(WARM_MS);
+    log(`  ${item.key}: CPU by process at 1×…`);
+    let cpu;
+    try {
+      cpu = await processCpu(browser, WINDOW_MS);
+    } catch (error) {
+      cpu = { error: reason(error) };
+    }
     const loopAt1x = await busyLoopMs(page);
     for (const throttle of THROTTLES) {
-      log(`  ${item.name} ${item.build} at ${throttle}× CPU…`);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      const throttleSeen = (await busyLoopMs(page)) / loopAt1x;
-      await sleep(WARM_MS);
-      const { events, window, main } = await quietWindow(cdp, WINDOW_MS);
-      rows.push({ ...item, throttle, throttleSeen, frames: countFrames(events, window), main });
+      log(`  ${item.key}: frames at ${throttle}× CPU…`);
+      try {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        const throttleSeen = (await busyLoopMs(page)) / loopAt1x;
+        await sleep(SETTLE_MS);
+        const { events, window, main } = await quietWindow(cdp, WINDOW_MS);
+        rows.push({ ...item, throttle, throttleSeen, frames: countFrames(events, window), main, cpu });
+      } catch (error) {
+        rows.push({ ...item, throttle, error: reason(error) });
+      }
     }
   } catch (error) {
-    for (const throttle of THROTTLES.slice(rows.length))
-      rows.push({ ...item, throttle, error: error.message.split('\n')[0] });
+    for (const throttle of THROTTLES.slice(rows.length)) rows.push({ ...item, throttle, error: reason(error) });
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     await context.close();
   }
   return rows;
-}
-
-/** CPU by process at 1×, each case on a fresh page, in alternating rounds; the medians by case key. */
-async function cpuByCase(browser, list) {
-  const samples = new Map(list.map((item) => [item.key, []]));
-  for (let round = 0; round < CPU_ROUNDS; round++) {
-    for (const item of list) {
-      log(`  CPU, ${item.key}, round ${round + 1}…`);
-      const { context, page } = await openPage(browser);
-      try {
-        await item.start(page);
-        await sleep(WARM_MS);
-        samples.get(item.key).push(await processCpu(browser, WINDOW_MS));
-      } catch (error) {
-        log(`  ${item.key}: ${error.message.split('\n')[0]}`);
-      } finally {
-        await context.close();
-      }
-    }
-  }
-  const pick = (key, field) => median(samples.get(key).map((sample) => sample[field]));
-  return new Map(list.map(({ key }) => [key, { total: pick(key, 'total'), gpu: pick(key, 'gpu') }]));
 }
 
 const COLUMNS = [
@@ -150,24 +144,22 @@ export async function effectsCost(browser, builds) {
       })),
     ),
   ];
-  log('effects: frames and main thread');
+  log(`effects: ${list.length} cases, each build in turn`);
   const rows = [];
-  for (const item of list) rows.push(...(await frameRows(browser, item)));
-  log(`effects: CPU by process, ${CPU_ROUNDS} alternating rounds`);
-  const cpu = await cpuByCase(browser, list);
+  for (const item of list) rows.push(...(await measureCase(browser, item)));
   const floorTask = Object.fromEntries(rows.filter((r) => r.floor && !r.error).map((r) => [r.throttle, r.main.task]));
-  const floorCpu = cpu.get(floorCase.name);
-  const lines = rows.map((r) => {
-    if (r.error) return `${r.name} ${r.build} ${r.throttle}×: could not be measured: ${r.error}`;
+  const floorCpu = rows.find((r) => r.floor && r.cpu && !r.cpu.error)?.cpu ?? { total: NaN, gpu: NaN };
+  const lines = rows.flatMap((r) => {
+    if (r.error) return [`${r.name} ${r.build} ${r.throttle}×: could not be measured: ${r.error}`];
     const due = r.frames.presented + r.frames.dropped;
     const shown = due > 0 ? (r.frames.presented / due) * 100 : NaN;
     const ratio = r.main.task / floorTask[r.throttle];
     const atOne = r.throttle === 1;
-    const { total, gpu } = atOne ? cpu.get(r.key) : { total: NaN, gpu: NaN };
+    const { total, gpu } = atOne && !r.cpu.error ? r.cpu : { total: NaN, gpu: NaN };
     const cpuRatio = total / floorCpu.total;
     const gpuRatio = gpu / floorCpu.gpu;
     const cpuMark = (value) => (r.cpu ? mark(value <= r.cpu) : '');
-    return [
+    const row = [
       r.name,
       r.build,
       `${r.throttle}×`,
@@ -183,9 +175,12 @@ export async function effectsCost(browser, builds) {
       atOne ? fixed(gpu, 0) : '',
       atOne && !r.floor ? fixed(gpuRatio, 2) + cpuMark(gpuRatio) : '',
     ];
+    return atOne && r.cpu.error
+      ? [row, `${r.name} ${r.build}: CPU by process could not be measured: ${r.cpu.error}`]
+      : [row];
   });
   return [
-    `Effects, blink, board and LED on the show (landscape, "${TEXT}", font ${BASE.fontSize}), beside a bare page with one compositor animation (the floor): each row ${WARM_MS / 1000} s warm-up and a ${WINDOW_MS / 1000} s traced window; CPU of all Chromium processes at 1×, medians of ${CPU_ROUNDS} alternating ${WINDOW_MS / 1000} s windows.`,
+    `Effects, blink, board and LED on the show (landscape, "${TEXT}", font ${BASE.fontSize}), beside a bare page with one compositor animation (the floor): each case on one page, ${WARM_MS / 1000} s after it is up: the CPU of all Chromium processes over an untraced ${WINDOW_MS / 1000} s window at 1×, then at each CPU throttle ${SETTLE_MS / 1000} s to settle and a ${WINDOW_MS / 1000} s traced window.`,
     '',
     renderTable(COLUMNS, lines),
     '',
