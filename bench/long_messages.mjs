@@ -4,18 +4,20 @@
 // script has been drawn, the font dialog per language, and a tap and a key in the message field
 // during a cold start at 4× CPU. In a Chromium that sees only the basic Latin system fonts, as the
 // phones the app falls back for. `npm run bench -- --only=long`, or `node bench/long_messages.mjs`
-// after `npm run build:fake` (`--cases=saved,click,latin,dialog,start`: some of them); `--before=DIR` also measures the build in DIR/dist-fake (another
+// after `npm run build:fake` (`--cases=saved,click,arriving,latin,dialog,start`: some of them); `--before=DIR` also measures the build in DIR/dist-fake (another
 // checkout, built with `npm run build:fake`) in the same run, case by case in turn.
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openComposer } from './app_show.mjs';
 import { launch, PHONE } from './browser.mjs';
-import { basicFontsConfig } from './message_timings.mjs';
+import { basicFontsConfig, drawn } from './message_timings.mjs';
+import { log, LONG_STEP_MS, pick, reason, STEP_TIMEOUT_MS } from './options.mjs';
 import { BARE_URL, routeBarePage } from './start_up.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
 
-const RUNS = 3;
+const RUNS = pick(3, 1);
+const START_RUNS = pick(5, 1);
 const PORTRAIT = { ...PHONE, viewport: { width: PHONE.viewport.height, height: PHONE.viewport.width } };
 const PREVIEW_TRACK =
   'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="preview"] [data-test="ribbon-track"]';
@@ -34,9 +36,18 @@ const OTHER_SCRIPTS = [
 ];
 const START_THROTTLE = 4;
 
-const TARGETS = { savedStartMs: 1000, clickMs: 100, keyMs: 100, reachMs: 1000, shellScriptKb: 120 };
-
-const log = (line) => process.stderr.write(`${line}\n`);
+// Start → moving within a second; Latin drawn after another script no slower than fresh (a fifth
+// for noise); the Korean font dialog as quick as the English one, give or take a quarter.
+const TARGETS = {
+  savedStartMs: 1000,
+  clickMs: 100,
+  keyMs: 100,
+  showMs: 1000,
+  afterFactor: 1.2,
+  dialogFactor: 1.25,
+  reachMs: 1000,
+  shellScriptKb: 120,
+};
 
 function median(values) {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
@@ -56,29 +67,9 @@ function watchAppField() {
   requestAnimationFrame(check);
 }
 
-/** Resolves in the page, `t0` on its clock, once `selector`'s first copy shows `text` and no face loads. */
-function drawn(page, selector, text, t0) {
-  return page.evaluate(
-    ({ selector, text, t0 }) =>
-      new Promise((resolve) => {
-        const check = () => {
-          const copy = document.querySelector(selector)?.firstElementChild;
-          const laidOut = copy && copy.textContent === text && copy.getBoundingClientRect().width > 0;
-          const loading = [...document.fonts].some((face) => face.status === 'loading');
-          if (laidOut && !loading && document.fonts.status === 'loaded')
-            requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { selector, text, t0 },
-    { timeout: 120_000 },
-  );
-}
-
 async function settled(page, origin) {
-  await openComposer(page, origin);
-  await page.waitForLoadState('networkidle');
+  await openComposer(page, origin, STEP_TIMEOUT_MS);
+  await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -124,18 +115,18 @@ async function startWithSaved(browser, origin, { saved, restored } = {}) {
       await setText(page, saved);
       await page.evaluate(() => document.querySelector('[data-test="save-sign"]').click());
       await page.waitForFunction((n) => document.querySelectorAll('[data-test="saved-sign"]').length === n, 1, {
-        timeout: 180_000,
+        timeout: LONG_STEP_MS,
       });
       await setText(page, own);
     }
     if (restored !== undefined) await setText(page, restored);
     // The field is waited for below: a slow start may not fire its load event within goto's wait.
     await page.goto(`${origin}/home`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__appFieldReady !== undefined, undefined, { timeout: 180_000 });
+    await page.waitForFunction(() => window.__appFieldReady !== undefined, undefined, { timeout: LONG_STEP_MS });
     const held = await page.evaluate(() => window.__zorvo.home().text.value.length);
     if (held !== (restored ?? own).length) throw new Error(`the start restored ${held} characters`);
     if (restored === undefined) return await page.evaluate(() => window.__appFieldReady);
-    await page.waitForFunction(() => window.__fieldLines !== undefined, undefined, { timeout: 180_000 });
+    await page.waitForFunction(() => window.__fieldLines !== undefined, undefined, { timeout: LONG_STEP_MS });
     return await page.evaluate(() => ({ field: window.__appFieldReady, lines: window.__fieldLines }));
   } finally {
     await context.close();
@@ -143,8 +134,42 @@ async function startWithSaved(browser, origin, { saved, restored } = {}) {
 }
 
 /**
- * The longest event (Event Timing: input to the next paint) of a tap on the composer's size row
- * title, and of a key typed at the end of the message field, with `text` on the sign.
+ * Watches Event Timing on `page`; the returned function runs `act` and resolves with the longest
+ * of its events named in `names` (ms, from the input to the next paint).
+ */
+async function eventTimer(page) {
+  await page.evaluate(() => {
+    window.__events = [];
+    new PerformanceObserver((list) =>
+      window.__events.push(...list.getEntries().map((e) => [e.name, e.duration])),
+    ).observe({
+      type: 'event',
+      durationThreshold: 16,
+    });
+  });
+  return async (act, names) => {
+    await page.evaluate(() => (window.__events.length = 0));
+    await act();
+    // Event entries come after the next paint.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
+    const events = await page.evaluate(() => window.__events);
+    return Math.max(16, ...events.filter(([name]) => names.includes(name)).map(([, d]) => d));
+  };
+}
+
+const CLICK_EVENTS = ['pointerdown', 'pointerup', 'click'];
+
+/** A tap on the composer's size row title: it does nothing but move the focus out of the field. */
+async function titleTap(page) {
+  const title = page.locator('.row-title', { hasText: 'Text Size' }).first();
+  await title.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+  const box = await title.boundingBox();
+  return () => page.mouse.click(box.x + 10, box.y + box.height / 2);
+}
+
+/**
+ * The longest event of a tap on the composer's size row title, and of a key typed at the end of
+ * the message field, with `text` on the sign.
  */
 async function clickAndKey(browser, origin, text) {
   const context = await browser.newContext(PORTRAIT);
@@ -153,30 +178,10 @@ async function clickAndKey(browser, origin, text) {
     await settled(page, origin);
     const t0 = await setText(page, text);
     await drawn(page, PREVIEW_TRACK, text, t0);
-    await page.evaluate(() => {
-      window.__events = [];
-      new PerformanceObserver((list) =>
-        window.__events.push(...list.getEntries().map((e) => [e.name, e.duration])),
-      ).observe({
-        type: 'event',
-        durationThreshold: 16,
-      });
-    });
-    const longest = async (act, names) => {
-      await page.evaluate(() => (window.__events.length = 0));
-      await act();
-      // Event entries come after the next paint.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
-      const events = await page.evaluate(() => window.__events);
-      return Math.max(16, ...events.filter(([name]) => names.includes(name)).map(([, d]) => d));
-    };
-    // The size row's title: a tap there does nothing but move the focus out of the field.
-    const title = page.locator('.row-title', { hasText: 'Text Size' }).first();
-    await title.scrollIntoViewIfNeeded();
-    const box = await title.boundingBox();
-    const tap = () => page.mouse.click(box.x + 10, box.y + box.height / 2);
+    const longest = await eventTimer(page);
+    const tap = await titleTap(page);
     const clicks = [];
-    for (let i = 0; i < RUNS; i++) clicks.push(await longest(tap, ['pointerdown', 'pointerup', 'click']));
+    for (let i = 0; i < RUNS; i++) clicks.push(await longest(tap, CLICK_EVENTS));
     const field = page.locator('[data-test="message"]');
     await field.focus();
     await page.evaluate(() => {
@@ -187,6 +192,71 @@ async function clickAndKey(browser, origin, text) {
     for (let i = 0; i < RUNS; i++) keys.push(await longest(() => page.keyboard.press('Shift'), ['keydown', 'keyup']));
     return { click: median(clicks), key: median(keys) };
   } finally {
+    await context.close();
+  }
+}
+
+/** Taps sent one after another while one face comes in, at most. */
+const TAPS_PER_FACE = 50;
+
+/**
+ * Taps while the faces for `text` are still arriving: every font file the page asks for once
+ * `text` is on the sign is held, then let through one at a time. After each, taps follow one
+ * another (each sent once the page has taken the last) until the page has that face, and one
+ * more after: a tap is in the queue when the face's new layout runs. The longest event of all.
+ */
+async function clickWhileFacesArrive(browser, origin, text) {
+  // No service worker: it would answer the font requests out of sight of the routes.
+  const context = await browser.newContext({ ...PORTRAIT, serviceWorkers: 'block' });
+  const held = [];
+  let holding = false;
+  let arrived = () => {};
+  await context.route('**/*', (route) => {
+    if (!holding || route.request().resourceType() !== 'font') return route.fallback();
+    held.push(route);
+    arrived();
+  });
+  const nextFace = () => new Promise((resolve) => (arrived = resolve));
+  try {
+    const page = await context.newPage();
+    await settled(page, origin);
+    const longest = await eventTimer(page);
+    const tap = await titleTap(page);
+    const facesIn = () => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').length);
+    let taps = 0;
+    const faceByFace = async () => {
+      holding = true;
+      const first = nextFace();
+      await setText(page, text);
+      const timedOut = new Promise((resolve) => setTimeout(() => resolve('timeout'), STEP_TIMEOUT_MS));
+      if ((await Promise.race([first, timedOut])) === 'timeout') throw new Error('the page fetched no face for it');
+      await tap();
+      taps++;
+      for (;;) {
+        const more = nextFace().then(() => 'more');
+        if (held.length === 0) {
+          // Done once no face is loading and none is asked for in the next frames.
+          const loaded = page.evaluate(() =>
+            document.fonts.ready.then(
+              () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r('loaded')))),
+            ),
+          );
+          if ((await Promise.race([more, loaded])) === 'loaded' && held.length === 0) return;
+        }
+        while (held.length > 0) {
+          const had = await facesIn();
+          await held.shift().continue();
+          for (let i = 0; i < TAPS_PER_FACE && (await facesIn()) <= had; i++, taps++) await tap();
+          await tap();
+          taps++;
+        }
+      }
+    };
+    const click = await longest(faceByFace, CLICK_EVENTS);
+    return { click, taps };
+  } finally {
+    holding = false;
+    for (const route of held.splice(0)) await route.continue().catch(() => {});
     await context.close();
   }
 }
@@ -308,8 +378,8 @@ async function tapAndKey(browser, url, { bare = false, origin } = {}) {
     );
     let kept = true;
     if (!bare) {
-      await page.waitForFunction(() => window.__zorvo?.home?.() !== undefined, undefined, { timeout: 60_000 });
-      await page.locator('[data-test="message"]').waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => window.__zorvo?.home?.() !== undefined, undefined, { timeout: LONG_STEP_MS });
+      await page.locator('[data-test="message"]').waitFor({ timeout: LONG_STEP_MS });
       kept = await page.evaluate(() => window.__zorvo.home().text.value.includes('z'));
     } else kept = await page.evaluate(() => document.querySelector('textarea').value === 'z');
     const sizes = new Map(await Promise.all(bodies));
@@ -320,17 +390,22 @@ async function tapAndKey(browser, url, { bare = false, origin } = {}) {
   }
 }
 
-/** `runs` of `run`, in turn with the other builds' by the caller; the median of each key. */
+/**
+ * `runs` of `run`, in turn with the other builds' by the caller; the median of each key, or
+ * `{ error }` when no run gave a figure.
+ */
 async function medians(run, runs = RUNS) {
   const samples = [];
+  let failure;
   for (let i = 0; i < runs; i++) {
     try {
       samples.push(await run());
     } catch (error) {
-      log(`    ${error.message.split('\n')[0]}`);
+      failure = reason(error);
+      log(`    ${failure}`);
     }
   }
-  if (samples.length === 0) return undefined;
+  if (samples.length === 0) return { error: failure };
   if (typeof samples[0] === 'number') return median(samples);
   return Object.fromEntries(
     Object.keys(samples[0]).map((key) => [
@@ -340,139 +415,156 @@ async function medians(run, runs = RUNS) {
   );
 }
 
+const LONG_CASES = ['saved', 'click', 'arriving', 'latin', 'dialog', 'start'];
+
+/**
+ * A row's target: `undefined` for a reference row, `null` for a count that has none, a number (at most), `true` (must hold), or
+ * `{ factor, of, name }`: at most `factor` times the same build's value in row `of`.
+ */
+function meets(value, target, index) {
+  if (target == null || value === undefined || value?.error) return undefined;
+  if (target === true) return value === true;
+  if (typeof target === 'number') return value <= target;
+  const base = target.of.values[index];
+  return Number.isFinite(base) ? value <= base * target.factor : undefined;
+}
+
+function targetText(target) {
+  if (target === null) return '';
+  if (target === undefined) return 'reference';
+  if (target === true) return 'yes';
+  if (typeof target === 'number') return `≤ ${target}`;
+  return `≤ ${target.factor}× ${target.name}`;
+}
+
 /** Every row for each build: `builds` is [{ name, origin }]. */
-export async function longMessagesCost(builds, cases = ['saved', 'click', 'latin', 'dialog', 'start']) {
+export async function longMessagesCost(builds, cases = LONG_CASES) {
   const want = (name) => cases.includes(name);
   const browser = await launch([], { env: { ...process.env, FONTCONFIG_FILE: basicFontsConfig() } });
   const rows = [];
-  const add = (measure, target, values, bare) => rows.push({ measure, target, values, bare });
+  const failures = [];
+  const add = (measure, target, values, bare) => {
+    const row = { measure, target, values, bare };
+    rows.push(row);
+    return row;
+  };
+  const field = (results, key) => results.map((r) => (r?.error ? undefined : r?.[key]));
   try {
-    const each = async (label, run, runs) => {
+    const each = async (label, run, runs = RUNS) => {
       log(`long messages: ${label}`);
       const out = [];
-      for (const build of builds) out.push(await medians(() => run(build.origin), runs));
+      for (const build of builds) {
+        const result = await medians(() => run(build.origin), runs);
+        if (result?.error !== undefined)
+          failures.push(`${label} (${build.name}): could not be measured: ${result.error}`);
+        out.push(result);
+      }
       return out;
     };
+    const value = (results) => results.map((r) => (r?.error ? undefined : r));
     if (want('saved')) {
-      const plainStart = await each('start, no saved sign', (o) => startWithSaved(browser, o), 3);
+      const plainStart = await each('start, no saved sign', (o) => startWithSaved(browser, o));
       const savedStart = await each('start, a 20k saved sign', (o) => startWithSaved(browser, o, { saved: SAVED }), 1);
       const restoredStart = await each(
         'start, a 20k message restored',
         (o) => startWithSaved(browser, o, { restored: SAVED }),
         1,
       );
-      add('start → field shown, no saved sign, ms', undefined, plainStart);
-      add('start → field shown, a 20,000-character saved sign, ms', TARGETS.savedStartMs, savedStart);
+      add('start → field shown, no saved sign, ms', undefined, value(plainStart));
+      add('start → field shown, a 20,000-character saved sign, ms', TARGETS.savedStartMs, value(savedStart));
       add(
         'start → field shown, a 20,000-character message restored, ms',
         TARGETS.savedStartMs,
-        restoredStart.map((r) => r?.field),
+        field(restoredStart, 'field'),
       );
-      add(
-        'start → that message laid out in the field, ms',
-        undefined,
-        restoredStart.map((r) => r?.lines),
-      );
+      add('start → that message laid out in the field, ms', undefined, field(restoredStart, 'lines'));
     }
     if (want('click')) {
       const shortClick = await each('click, a short message', (o) => clickAndKey(browser, o, 'Hello ♥'), 1);
       const emojiClick = await each('click, 5,000 emoji', (o) => clickAndKey(browser, o, EMOJI_MESSAGE), 1);
-      add(
-        'tap on a card, short message, ms (Event Timing)',
-        undefined,
-        shortClick.map((r) => r?.click),
+      add('tap on a card, short message, ms (Event Timing)', TARGETS.clickMs, field(shortClick, 'click'));
+      add('tap on a card, 5,000 emoji sequences, ms', TARGETS.clickMs, field(emojiClick, 'click'));
+      add('key in the field, short message, ms', TARGETS.keyMs, field(shortClick, 'key'));
+      add('key in the field, 5,000 emoji sequences, ms', TARGETS.keyMs, field(emojiClick, 'key'));
+    }
+    if (want('arriving')) {
+      const arriving = await each(
+        'click while faces arrive, 5,000 emoji',
+        (o) => clickWhileFacesArrive(browser, o, EMOJI_MESSAGE),
+        1,
       );
       add(
-        'tap on a card, 5,000 emoji sequences, ms',
+        'click while faces arrive, 5,000 emoji sequences, longest tap, ms',
         TARGETS.clickMs,
-        emojiClick.map((r) => r?.click),
+        field(arriving, 'click'),
       );
-      add(
-        'key in the field, short message, ms',
-        undefined,
-        shortClick.map((r) => r?.key),
-      );
-      add(
-        'key in the field, 5,000 emoji sequences, ms',
-        TARGETS.keyMs,
-        emojiClick.map((r) => r?.key),
-      );
+      add('  taps while they came in', null, field(arriving, 'taps'));
     }
     if (want('latin')) {
       const fresh = await each('100k Latin, fresh', (o) => latinAfter(browser, o), 1);
-      add(
-        '100k Latin, fresh: preview drawn, ms',
-        undefined,
-        fresh.map((r) => r?.preview),
-      );
-      add(
-        '100k Latin, fresh: Start → show drawn, ms',
-        undefined,
-        fresh.map((r) => r?.show),
-      );
+      const freshPreview = add('100k Latin, fresh: preview drawn, ms', undefined, field(fresh, 'preview'));
+      add('100k Latin, fresh: Start → show drawn, ms', TARGETS.showMs, field(fresh, 'show'));
       for (const { name, text } of OTHER_SCRIPTS) {
         const after = await each(`100k Latin after ${name}`, (o) => latinAfter(browser, o, text), 1);
         add(
           `100k Latin after ${name}: preview drawn, ms`,
-          undefined,
-          after.map((r) => r?.preview),
+          { factor: TARGETS.afterFactor, of: freshPreview, name: 'fresh' },
+          field(after, 'preview'),
         );
-        add(
-          `100k Latin after ${name}: Start → show drawn, ms`,
-          undefined,
-          after.map((r) => r?.show),
-        );
+        add(`100k Latin after ${name}: Start → show drawn, ms`, TARGETS.showMs, field(after, 'show'));
       }
     }
-    if (want('dialog'))
+    if (want('dialog')) {
+      let english;
       for (const locale of ['en-US', 'ar', 'ko-KR']) {
-        const open = await each(`font dialog, ${locale}`, (o) => fontDialog(browser, o, locale));
-        add(`font dialog opens, ${locale}, ms`, undefined, open);
+        const open = value(await each(`font dialog, ${locale}`, (o) => fontDialog(browser, o, locale)));
+        const target = english && { factor: TARGETS.dialogFactor, of: english, name: 'en-US' };
+        const row = add(`font dialog opens, ${locale}, ms`, target, open);
+        english ??= row;
       }
-
+    }
     if (want('start')) {
-      const bare = await medians(async () =>
-        tapAndKey(browser, BARE_URL(builds[0].origin), { bare: true, origin: builds[0].origin }),
+      log('long messages: a bare page, tap and key');
+      const bare = await medians(
+        async () => tapAndKey(browser, BARE_URL(builds[0].origin), { bare: true, origin: builds[0].origin }),
+        START_RUNS,
       );
-      const app = await each(`tap and key at ${START_THROTTLE}×`, (o) => tapAndKey(browser, `${o}/home`), 5);
+      if (bare?.error !== undefined) failures.push(`bare page, tap and key: could not be measured: ${bare.error}`);
+      const app = await each(`tap and key at ${START_THROTTLE}×`, (o) => tapAndKey(browser, `${o}/home`), START_RUNS);
+      const bareField = (key) => (bare?.error ? undefined : bare?.[key]);
       add(
         `cold start ${START_THROTTLE}×: tap reaches the page, ms after navigation`,
         TARGETS.reachMs,
-        app.map((r) => r?.tap),
-        bare?.tap,
+        field(app, 'tap'),
+        bareField('tap'),
       );
       add(
         `cold start ${START_THROTTLE}×: key reaches the page, ms`,
         TARGETS.reachMs,
-        app.map((r) => r?.key),
-        bare?.key,
+        field(app, 'key'),
+        bareField('key'),
       );
       add(
         `cold start ${START_THROTTLE}×: script by the key, gzip kB`,
         TARGETS.shellScriptKb,
-        app.map((r) => r?.kb),
-        bare?.kb,
+        field(app, 'kb'),
+        bareField('kb'),
       );
-      add(
-        `cold start ${START_THROTTLE}×: the key is in the message`,
-        undefined,
-        app.map((r) => r?.kept),
-        bare?.kept,
-      );
+      add(`cold start ${START_THROTTLE}×: the key is in the message`, true, field(app, 'kept'), bareField('kept'));
     }
   } finally {
     await browser.close();
   }
-  return table(builds, rows);
+  return table(builds, rows, failures);
 }
 
-function cell(value, target) {
-  if (typeof value === 'boolean') return value ? 'yes' : 'no';
-  if (value === undefined) return '—';
-  return fixed(value, value < 10 ? 1 : 0) + (target === undefined ? '' : mark(value <= target));
+function cell(value, ok) {
+  if (typeof value === 'boolean') return (value ? 'yes' : 'no') + mark(ok);
+  if (value === undefined) return 'not measured';
+  return fixed(value, value < 10 ? 1 : 0) + mark(ok);
 }
 
-function table(builds, rows) {
+function table(builds, rows, failures) {
   const columns = [
     { title: 'measure', align: 'left' },
     ...builds.map((b) => ({ title: b.name })),
@@ -480,18 +572,19 @@ function table(builds, rows) {
     { title: 'target' },
   ];
   return [
-    `Long messages and the first key: ${PORTRAIT.viewport.width} × ${PORTRAIT.viewport.height} at scale ${PORTRAIT.deviceScaleFactor} (the 100k rows in landscape), basic Latin system fonts only; medians of up to ${RUNS} runs, builds in turn.`,
+    `Long messages and the first key: ${PORTRAIT.viewport.width} × ${PORTRAIT.viewport.height} at scale ${PORTRAIT.deviceScaleFactor} (the 100k rows in landscape), basic Latin system fonts only; medians of up to ${RUNS} runs (the cold start ${START_RUNS}), builds in turn.`,
     '',
     renderTable(
       columns,
       rows.map((r) => [
         r.measure,
-        ...r.values.map((v) => cell(v, r.target)),
-        cell(r.bare),
-        r.target === undefined ? '' : `≤ ${r.target}`,
+        ...r.values.map((v, i) => cell(v, meets(v, r.target, i))),
+        r.bare === undefined ? '' : cell(r.bare),
+        targetText(r.target),
       ]),
     ),
-    'Event Timing: from the input to the next frame painted. A bare page: a text field and a button in plain HTML.',
+    ...failures,
+    'Event Timing: from the input to the next frame painted. A bare page: a text field and a button in plain HTML. reference: a row the others are read against.',
   ].join('\n');
 }
 

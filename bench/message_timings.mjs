@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_TRACK, openComposer } from './app_show.mjs';
 import { launch, PHONE } from './browser.mjs';
+import { LONG_STEP_MS, within } from './options.mjs';
 import { renderTable } from './table.mjs';
 
 const PREVIEW_TRACK = '[data-test="preview"] [data-test="ribbon-track"]';
@@ -54,9 +55,12 @@ async function settledComposer(page, origin) {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** Resolves in the page when `selector`'s first copy shows `text` and no face is loading. */
-function drawn(page, selector, text, t0) {
-  return page.evaluate(
+/**
+ * Resolves with the ms from `t0` (on the page's clock) to the frame after `selector`'s first copy
+ * shows `text` with no face loading; an error if that takes longer than the slowest build does.
+ */
+export function drawn(page, selector, text, t0) {
+  const shown = page.evaluate(
     ({ selector, text, t0 }) =>
       new Promise((resolve) => {
         const check = () => {
@@ -71,6 +75,7 @@ function drawn(page, selector, text, t0) {
       }),
     { selector, text, t0 },
   );
+  return within(shown, LONG_STEP_MS, `${selector} drawn`);
 }
 
 async function measureCase(browser, origin, { text }) {
