@@ -25,6 +25,7 @@ import { LONG_MESSAGE } from './messages.mjs';
 import { startAndCost } from './start_and_cost.mjs';
 import { wallSeam } from './wall.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
+import { loadLine, log, QUICK } from './options.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const THROTTLES = [1, 4, 20];
@@ -47,7 +48,13 @@ const MESSAGES = [
 const TARGET = { presented: 100, presentedLong: 99, floorRatio: 1.2, speedError: 0.5, heapGrowthMb: 50 };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const log = (line) => process.stderr.write(`${line}\n`);
+const began = performance.now();
+const elapsed = () => {
+  const seconds = Math.round((performance.now() - began) / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+};
+/** A section's progress line, with the time since the run began. */
+const section = (name) => log(`[${elapsed()}] ${name}`);
 
 /** One row: throttle, warm up, a quiet window for frames and main-thread time, then speed. */
 async function measureAt(target, throttle, loopAt1x) {
@@ -160,6 +167,7 @@ const COLUMNS = [
 async function withBuilds(origin, measure) {
   const before = process.argv.find((arg) => arg.startsWith('--before='))?.slice('--before='.length);
   const other = before ? await startPreview(ROOT, builtDir(before)) : undefined;
+  if (other) log(`before: ${builtDir(before)} at ${other.origin}`);
   try {
     const builds = [{ label: 'this', origin }];
     if (other) builds.push({ label: 'before', origin: other.origin });
@@ -181,17 +189,25 @@ async function main() {
   try {
     browser = await launch();
     log(`Chromium ${browser.version()} (${executable}), app at ${server.origin}`);
+    log(loadLine('at the start'));
     // `npm run bench -- --only=issue [--before=DIR]`: every row of the smoothness and long-message
     // targets, each build case by case in turn: the effects, the blink, the board and LED beside the
     // floor at 1×, 4× and 20×; the largest Latin messages (Start → moving); the long messages and
     // the first key.
     if (process.argv.includes('--only=issue')) {
-      const out = await withBuilds(server.origin, async (builds) => [
-        await effectsCost(browser, builds),
-        await largestLatinCost(browser, builds),
-        await longMessagesCost(builds.map(({ label, origin }) => ({ name: label, origin }))),
-      ]);
-      console.log(out.join('\n\n'));
+      const atStart = loadLine('at the start');
+      const out = await withBuilds(server.origin, async (builds) => {
+        section('effects, blink, board and LED');
+        const effects = await effectsCost(browser, builds);
+        section('largest Latin messages');
+        const largest = await largestLatinCost(browser, builds);
+        section('long messages and the first key');
+        const long = await longMessagesCost(builds.map(({ label, origin }) => ({ name: label, origin })));
+        return [effects, largest, long];
+      });
+      section('done');
+      const heading = `${QUICK ? 'QUICK RUN (--quick: every row once, short windows; the figures are not worth reading). ' : ''}${atStart}`;
+      console.log([heading, ...out, `${loadLine('at the end')} The run took ${elapsed()} (min:s).`].join('\n\n'));
       return;
     }
     // `npm run bench -- --only=long [--before=DIR]`: the long messages and the first key alone.
@@ -225,6 +241,7 @@ async function main() {
       return;
     }
     // `npm run bench -- --only=start`: the start and cost table alone.
+    const atStart = loadLine('at the start');
     const startCost = await startAndCost(browser, server.origin);
     if (process.argv.includes('--only=start')) {
       console.log(startCost);
@@ -310,6 +327,7 @@ async function main() {
     const floorTask = Object.fromEntries(rows.filter((r) => r.floor && !r.error).map((r) => [r.throttle, r.main.task]));
     const display = rows.find((r) => r.frames)?.frames.displayHz;
     const out = [];
+    out.push(atStart);
     out.push('');
     out.push(
       `Zorvo show ribbon: ${PHONE.viewport.width} × ${PHONE.viewport.height} at device scale factor ${PHONE.deviceScaleFactor}, font ${FONT_SIZE} (${SHOW_FONT_PX.toFixed(1)} px on the stage), ${VELOCITY} px/s, gap ${GAP} px`,
@@ -388,6 +406,8 @@ async function main() {
     }
     out.push('');
     out.push(long);
+    out.push('');
+    out.push(`${loadLine('at the end')} The run took ${elapsed()} (min:s).`);
     console.log(out.join('\n'));
 
     const resultsDir = join(ROOT, 'bench', 'results');
