@@ -16,8 +16,9 @@ const THROTTLES = [1, 4, 20];
 // After the show is up: its fonts and first layout done before the CPU window.
 const WARM_MS = pick(2000, 500);
 // After each change of throttle, before its traced window.
-const SETTLE_MS = pick(1000, 300);
-const WINDOW_MS = pick(5000, 1000);
+const SETTLE_MS = pick(500, 300);
+// 240 frames at 60 Hz: one missed frame shows as 0.4 %.
+const WINDOW_MS = pick(4000, 1000);
 const TEXT = 'Hello Zorvo sign';
 const BASE = { text: TEXT, fontSize: 48, velocity: 100, blankSpace: 150, billboardMode: false, ledMode: false };
 const TARGET = { presented: 100, effectTask: 2, led: 1.2, board: 1.1 };

@@ -17,7 +17,8 @@ import { BARE_URL, routeBarePage } from './start_up.mjs';
 import { fixed, mark, renderTable } from './table.mjs';
 
 const RUNS = pick(3, 1);
-const START_RUNS = pick(5, 1);
+// The cold start's spread was a tenth of its figure over seven runs: three tell it from the target.
+const START_RUNS = pick(3, 1);
 const PORTRAIT = { ...PHONE, viewport: { width: PHONE.viewport.height, height: PHONE.viewport.width } };
 const PREVIEW_TRACK =
   'ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-test="preview"] [data-test="ribbon-track"]';

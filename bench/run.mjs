@@ -169,7 +169,8 @@ async function withBuilds(origin, measure) {
   const other = before ? await startPreview(ROOT, builtDir(before)) : undefined;
   if (other) log(`before: ${builtDir(before)} at ${other.origin}`);
   try {
-    const builds = [{ label: 'this', origin }];
+    // Beside a build before, this one is "after", as a closing note reads them.
+    const builds = [{ label: other ? 'after' : 'this', origin }];
     if (other) builds.push({ label: 'before', origin: other.origin });
     return await measure(builds);
   } finally {
