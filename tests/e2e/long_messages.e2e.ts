@@ -145,3 +145,54 @@ test.describe('on a Korean device', () => {
     expect(new Set(faces.map((face) => face.batch)).size).toBe(1);
   });
 });
+
+// The entrance plays on the compositor once started; work of the rows' fonts before that only
+// held it up (the Korean list reads nine face tables and lays the page out anew per face).
+for (const [locale, asked] of [
+  ['ko-KR', 9],
+  ['en-US', 1],
+] as const)
+  test.describe(`the font list on a ${locale} device`, () => {
+    test.use({ locale });
+
+    test("asks for no sample table and no service font before the dialog's entrance has started", async ({ page }) => {
+      await openApp(page);
+      // The sign's own font is asked for at the start.
+      await page.waitForLoadState('networkidle');
+      const tapped = await page.evaluate(() => {
+        // When the dialog's entrance animations have started, as the page hears of it.
+        const started: number[] = [];
+        (window as unknown as { entrance: number[] }).entrance = started;
+        const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')!.value as Element['animate'];
+        Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+          const animation = Reflect.apply(animate, this, args);
+          const root = this.getRootNode();
+          if (root instanceof ShadowRoot && root.host.matches('ion-modal.font-dialog'))
+            void animation.ready.then(() => started.push(performance.now()));
+          return animation;
+        };
+        return performance.now();
+      });
+      const seen = () =>
+        page.evaluate(
+          (after) => ({
+            entrance: (window as unknown as { entrance: number[] }).entrance,
+            requests: performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime > after && /\/font-sheet-|\/css2\?/.test(entry.name))
+              .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+          }),
+          tapped,
+        );
+      await page.locator('[data-test="font-row"]').click();
+      await expect
+        .poll(async () => {
+          const { entrance, requests } = await seen();
+          return entrance.length > 0 && requests.length >= asked;
+        })
+        .toBe(true);
+      const { entrance, requests } = await seen();
+      const started = Math.max(...entrance);
+      expect(requests.filter((request) => request.at < started)).toEqual([]);
+    });
+  });
