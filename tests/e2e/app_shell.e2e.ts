@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
-import { appState, openApp, screenViews } from './support';
+import { appState, onTop, openApp, screenViews } from './support';
 
 test('opens on the composer and reports the start once', async ({ page }) => {
   await openApp(page);
@@ -120,9 +120,14 @@ test('two fast taps on Start open the show once', async ({ page }) => {
   await openApp(page);
   await page.locator('[data-test="start"]').dblclick();
   await expect(page).toHaveURL(/\/marqueeshow$/);
-  expect((await appState(page)).stack).toEqual(['/home', '/marqueeshow']);
+  // The page stack follows the address a moment later: wait until the show is on screen.
+  await expect(page.locator(`${onTop} [data-test="show-stage"]`)).toBeVisible();
+  await expect.poll(async () => (await appState(page)).stack).toEqual(['/home', '/marqueeshow']);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await appState(page)).stack).toEqual(['/home']);
+  // No second show was waiting behind the first.
+  await expect(page.locator(`${onTop} [data-test="start"]`)).toBeVisible();
   expect((await appState(page)).stack).toEqual(['/home']);
 });
 
@@ -134,7 +139,7 @@ test('browser forward after back does not reopen the show', async ({ page }) => 
   await expect(page).toHaveURL(/\/home$/);
   await page.goForward();
   await expect(page).toHaveURL(/\/home$/);
-  expect((await appState(page)).stack).toEqual(['/home']);
+  await expect.poll(async () => (await appState(page)).stack).toEqual(['/home']);
 });
 
 test.describe('uncaught errors', () => {

@@ -105,14 +105,23 @@ for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
       await page.locator('[data-test="outline-row"] [role="switch"]').click();
       await expect(page.locator('[data-test="outline-color-row"]')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
-      expect(await textFaults(page, composer, language)).toEqual([]);
+      // The panel opens with an animation and each label fits itself to its box after that.
+      await expect.poll(() => textFaults(page, composer, language)).toEqual([]);
     });
 
     test('the colour dialog keeps every text whole', async ({ page }) => {
+      // Until its fade-in has run the dialog is transparent and its texts are not looked at.
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true, capture: true }),
+          ),
+      );
       await page.locator('[data-test="text-color-row"]').click();
-      await expect(page.locator('[data-test="color-dialog-ok"]')).toBeVisible();
+      await presented;
       await page.evaluate(() => document.fonts.ready);
-      expect(await textFaults(page, colorDialog, language)).toEqual([]);
+      // Each label fits itself to its box once it has a size.
+      await expect.poll(() => textFaults(page, colorDialog, language)).toEqual([]);
     });
   });
 }
