@@ -237,7 +237,7 @@ export class HomeController extends SignRecord implements Controller {
     for (const name of Object.keys(change) as (keyof Sign)[]) {
       const row = keptAtOnce(name);
       if (row && !Object.is(before[name], this.sign.value[name]))
-        void SettingsController.to.write(row.key, row.kind, row.save(this.sign.value));
+        SettingsController.to.keepAtOnce(row.key, row.kind, row.save(this.sign.value));
     }
   }
 

@@ -104,7 +104,7 @@ export class SettingsController implements Controller {
 
   /** The automatic-storage switch: takes effect and is stored at once. */
   setAutoSave(on: boolean): void {
-    void this.setString(AUTO_SAVE_KEY, on);
+    void this.stored(this.setString(AUTO_SAVE_KEY, on));
     this.autoSave.value = on;
   }
 
@@ -133,15 +133,23 @@ export class SettingsController implements Controller {
     ];
     try {
       const entries = rows.map(([key, kind, value]) => [key, entryOf(key, kind, value)] as const);
-      return store()
-        .setAll(entries)
-        .catch((error: unknown) => {
-          if (!(error instanceof StoreFullError)) throw error;
-          this.notice.value = 'settingsfull';
-        });
+      return this.stored(store().setAll(entries));
     } catch (error) {
       return Promise.reject(error as Error);
     }
+  }
+
+  /** Writes a setting kept the moment it changes; nobody waits for it. */
+  keepAtOnce(key: string, kind: StoredType, value: StoredValue): void {
+    void this.stored(this.write(key, kind, value));
+  }
+
+  /** A device without room keeps what it held and the user is told; other failures go on. */
+  private stored(write: Promise<void>): Promise<void> {
+    return write.catch((error: unknown) => {
+      if (!(error instanceof StoreFullError)) throw error;
+      this.notice.value = 'settingsfull';
+    });
   }
 
   /** Writes `value` as `kind`. */

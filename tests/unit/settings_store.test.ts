@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../../src/controller/home_controller';
 import { registry } from '../../src/framework/registry';
 import {
@@ -138,6 +138,21 @@ describe('save on a device without room', () => {
     const { home: restarted } = await run(before);
     expect(restarted.text.value).toBe('stored before');
     expect(restarted.fontSize.value).not.toBe(CHANGED.fontSize);
+  });
+});
+
+describe('a switch stored the moment it flips, on a device without room', () => {
+  it.each<[string, (started: Awaited<ReturnType<typeof run>>) => void, string]>([
+    ['the mirror switch', ({ home }) => home.setMirrorMode(true), 'mirror_mode'],
+    ['the LED switch', ({ home }) => home.setLedMode(true), 'led_mode'],
+    ['the automatic-storage switch', ({ settings }) => settings.setAutoSave(false), 'auto_save'],
+  ])('%s keeps what the device held and says so, never as a crash', async (_name, flip, key) => {
+    const started = await run();
+    // Nothing more fits: not even a key the device does not hold yet.
+    started.services.storage.backend.room = 0;
+    flip(started);
+    await vi.waitFor(() => expect(started.settings.notice.value).toBe('settingsfull'));
+    expect(started.services.storage.backend.device.has(key)).toBe(false);
   });
 });
 
