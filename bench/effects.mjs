@@ -36,6 +36,20 @@ const CASES = [
   { name: 'board + LED', settings: { effectValue: 'Left', billboardMode: true, ledMode: true }, cpu: TARGET.led },
 ];
 
+/**
+ * `--cases=board,LED`: only the cases whose name holds one of the words (the floor always runs),
+ * for a quick look at a few rows.
+ */
+function chosenCases(argv = process.argv) {
+  const words = argv
+    .find((arg) => arg.startsWith('--cases='))
+    ?.slice('--cases='.length)
+    .split(',')
+    .map((word) => word.trim().toLowerCase())
+    .filter(Boolean);
+  return words?.length ? CASES.filter(({ name }) => words.some((word) => name.toLowerCase().includes(word))) : CASES;
+}
+
 /** Opens the show with `settings`, once what it draws is on screen (the LED cover painted). */
 const openShow = (origin, settings) => async (page) => {
   await openComposer(page, origin, STEP_TIMEOUT_MS);
@@ -136,7 +150,7 @@ const COLUMNS = [
 export async function effectsCost(browser, builds) {
   const list = [
     { ...floorCase, key: floorCase.name },
-    ...CASES.flatMap((item) =>
+    ...chosenCases().flatMap((item) =>
       builds.map(({ label, origin }) => ({
         ...item,
         build: label,

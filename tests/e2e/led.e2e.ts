@@ -175,3 +175,93 @@ test.describe('LED keeps the text off the space between the dots', () => {
     });
   }
 });
+
+// The cover is a layer of its own over the moving text, drawn again with it every frame: it lies
+// over the part of the stage the text moves through, and the board beyond is the same picture.
+const BANDS: ReadonlyArray<{
+  name: string;
+  fields: Record<string, unknown>;
+  text: string;
+  band: 'rows' | 'box' | 'stage';
+}> = [
+  {
+    name: 'a ribbon',
+    fields: { effectValue: 'Left', scrollAxis: true, stop: false },
+    text: 'ribbon-track',
+    band: 'rows',
+  },
+  // A ribbon going up moves as wide as the stage.
+  {
+    name: 'a ribbon going up',
+    fields: { effectValue: 'Left', scrollAxis: false, stop: false },
+    text: 'ribbon-track',
+    band: 'stage',
+  },
+  { name: 'a still line', fields: { effectValue: 'None', stop: true }, text: 'still-line', band: 'box' },
+  {
+    name: 'a mirrored ribbon on the plain background',
+    fields: { effectValue: 'Right', stop: false, mirrorMode: true, billboardMode: false },
+    text: 'ribbon-track',
+    band: 'rows',
+  },
+  // An animated text reports no band: the cover lies over the whole stage.
+  { name: 'an animated text', fields: { effectValue: 'Scale' }, text: 'animated-text', band: 'stage' },
+];
+
+test.describe('LED covers only the band the text moves through', () => {
+  for (const { name, fields, text, band } of BANDS) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('textbox').fill('Hi');
+      await page.evaluate((values) => {
+        const h = window.__zorvo!.home() as unknown as Record<string, { value: unknown }> & {
+          setLedMode(on: boolean): void;
+        };
+        h.setLedMode(true);
+        for (const [field, value] of Object.entries(values)) h[field].value = value;
+      }, fields);
+      await start(page);
+      const stage = showStage(page);
+      await dotsReady(stage);
+      const boxes = await stage.evaluate((element, selector) => {
+        const rect = (node: Element | null) => {
+          const { left, top, right, bottom } = node!.getBoundingClientRect();
+          return { left, top, right, bottom };
+        };
+        // The text's box as laid out, before its animation moves it.
+        const moving = element.querySelector(selector)!;
+        const animations = moving.getAnimations({ subtree: true });
+        animations.forEach((animation) => animation.pause());
+        animations.forEach((animation) => (animation.currentTime = 0));
+        return {
+          stage: rect(element),
+          cover: rect(element.querySelector('[data-test="led-cover"]')),
+          text: rect(moving.querySelector('span') ?? moving),
+        };
+      }, `[data-test="${text}"]`);
+      const { stage: s, cover: c, text: t } = boxes;
+      if (band === 'stage') {
+        expect(c).toEqual(s);
+        return;
+      }
+      // Over the text wholly, with room to spare, and never past the stage.
+      expect([c.top < t.top - 1, c.bottom > t.bottom + 1]).toEqual([true, true]);
+      if (band !== 'rows')
+        expect([c.left <= Math.max(s.left, t.left - 1), c.right >= Math.min(s.right, t.right + 1)]).toEqual([
+          true,
+          true,
+        ]);
+      expect([c.left >= s.left, c.top >= s.top, c.right <= s.right, c.bottom <= s.bottom]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      // And smaller than the stage across the way the text moves.
+      if (band === 'rows')
+        expect([c.left, c.right, c.bottom - c.top < (s.bottom - s.top) * 0.8]).toEqual([s.left, s.right, true]);
+      if (band === 'box')
+        expect((c.right - c.left) * (c.bottom - c.top)).toBeLessThan((s.right - s.left) * (s.bottom - s.top) * 0.5);
+    });
+  }
+});

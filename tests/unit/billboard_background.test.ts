@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { argbToCss } from '../../src/controller/sign/color';
 import type { BoardRequest } from '../../src/widget/sign/board_painter';
 import BillboardBackground from '../../src/widget/sign/billboard_background.vue';
+import type { BandRect } from '../../src/widget/sign/text_band';
 import { FakeResizeObserver } from './support';
 
 /** Just enough of a 2D context to tell one painting from the next. */
@@ -153,7 +154,7 @@ describe('BillboardBackground with the board worker', () => {
   let urls = 0;
 
   async function mountWithWorker(
-    props: { backgroundColor: number; cover?: boolean; underCover?: boolean } = { backgroundColor: 0xff000000 },
+    props: { backgroundColor: number; cover?: boolean; band?: BandRect } = { backgroundColor: 0xff000000 },
   ) {
     vi.resetModules();
     vi.stubGlobal('Worker', FakeWorker);
@@ -205,24 +206,37 @@ describe('BillboardBackground with the board worker', () => {
 
   it('as the LED cover, hides the text in the opaque background colour until its picture comes', async () => {
     const { worker, observer } = await mountWithWorker({ backgroundColor: 0x80102030, cover: true });
-    const element = wrapper!.element as HTMLElement;
-    expect(element.style.backgroundColor).toBe('rgba(16, 32, 48, 1)');
+    const band = () => wrapper!.get<HTMLElement>('[data-test="led-cover"]').element;
+    expect(band().style.backgroundColor).toBe('rgba(16, 32, 48, 1)');
     await observer.report(400, 180);
     expect(worker.requests.map((request) => request.cover)).toEqual([true]);
     worker.answer(0);
     await flushPromises();
-    expect(shown()).toBe('url("blob:board-1")');
+    expect(band().style.backgroundImage).toBe('url("blob:board-1")');
   });
 
-  it('under the LED cover is the plain lamp colour and paints no board until the cover goes', async () => {
-    const { worker, observer, view } = await mountWithWorker({ backgroundColor: 0xff102030, underCover: true });
+  it('shows the cover over its band only, as that part of the picture painted for the whole box', async () => {
+    const band = { x: 0, y: 40, width: 400, height: 90 };
+    const { worker, observer, view } = await mountWithWorker({ backgroundColor: 0xff102030, cover: true, band });
     await observer.report(400, 180);
-    await view.setProps({ backgroundColor: 0xff405060 });
-    expect(worker.requests).toEqual([]);
-    expect((wrapper!.element as HTMLElement).style.backgroundColor).toBe('rgba(46, 44, 42, 1)');
-    expect(shown()).not.toContain('blob:');
-    await view.setProps({ underCover: false });
-    expect(worker.requests.map(({ width, backgroundColor }) => [width, backgroundColor])).toEqual([[400, 0xff405060]]);
+    // The picture is painted for the whole box, so its holes fall on the board's lamps.
+    expect(worker.requests.map(({ width, height }) => [width, height])).toEqual([[400, 180]]);
+    worker.answer(0);
+    await flushPromises();
+    const style = wrapper!.get<HTMLElement>('[data-test="led-cover"]').element.style;
+    const placed = () => [
+      style.left,
+      style.top,
+      style.width,
+      style.height,
+      style.backgroundSize,
+      style.backgroundPosition,
+    ];
+    expect(placed()).toEqual(['0px', '40px', '400px', '90px', '400px 180px', '0px -40px']);
+    // A band that moves or grows is the same picture, shown elsewhere: nothing is painted again.
+    await view.setProps({ band: { x: 30, y: 0, width: 100, height: 180 } });
+    expect(placed()).toEqual(['30px', '0px', '100px', '180px', '400px 180px', '-30px 0px']);
+    expect(worker.requests).toHaveLength(1);
   });
 
   it('lets the image go with the view, and takes none that comes after', async () => {

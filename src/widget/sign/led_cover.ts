@@ -3,7 +3,12 @@
 // on its unlit lamp, and the text shows only through them.
 import { opaque } from '../../controller/sign/color_space';
 import { argbToCss } from '../../controller/sign/color';
-import { PreviewBackgroundPattern, type PatternCanvas, type PatternSize } from './preview_background_pattern';
+import {
+  DOT_COLOR,
+  PreviewBackgroundPattern,
+  type PatternCanvas,
+  type PatternSize,
+} from './preview_background_pattern';
 
 export interface CoverCanvas extends PatternCanvas {
   globalCompositeOperation: GlobalCompositeOperation;
@@ -19,4 +24,13 @@ export function paintLedCover(canvas: CoverCanvas, size: PatternSize, background
   canvas.globalCompositeOperation = 'destination-out';
   new PreviewBackgroundPattern(0x00000000).paint(canvas, size);
   canvas.restore();
+}
+
+/**
+ * What the cover's holes show where no text is lit: the unlit lamp on the board, the background
+ * on a plain stage. Opaque, so the text's moving layer can carry it under its glyphs and cover
+ * what lies beneath it: the compositor then copies that layer each frame instead of blending it.
+ */
+export function ledBackdrop(billboardMode: boolean, backgroundColor: number): string {
+  return argbToCss(billboardMode ? DOT_COLOR : opaque(backgroundColor));
 }
