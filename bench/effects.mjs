@@ -1,8 +1,8 @@
 // What the animated effects, the blink, the board and the LED look cost on the show, beside a
 // bare page with one compositor animation (the floor), in the same run: frames and main-thread
 // time at three CPU speeds, and the CPU of all Chromium processes (the GPU process apart) at 1×,
-// all on one page per case. With `--before=DIR` (another build of the fake app, such as main's) every case is
-// measured on both builds, alternately. Prints numbers, asserts nothing.
+// all on one page per case. With `--before=DIR` (another build of the fake app, such as main's)
+// every case is measured on both builds, alternately. Prints numbers, asserts nothing.
 import { openComposer } from './app_show.mjs';
 import { openCompositorRibbon } from './bare_pages.mjs';
 import { openPage } from './browser.mjs';

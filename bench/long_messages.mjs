@@ -1,11 +1,12 @@
 // The largest messages the app takes, and the start before the app's field is there, each beside
 // the same case without the long message (or a bare page) in the same run: the start with a long
-// saved sign, a click with thousands of emoji on the sign, a long Latin message once another
-// script has been drawn, the font dialog per language, and a tap and a key in the message field
-// during a cold start at 4× CPU. In a Chromium that sees only the basic Latin system fonts, as the
-// phones the app falls back for. `npm run bench -- --only=long`, or `node bench/long_messages.mjs`
-// after `npm run build:fake` (`--cases=saved,click,arriving,latin,dialog,start`: some of them); `--before=DIR` also measures the build in DIR/dist-fake (another
-// checkout, built with `npm run build:fake`) in the same run, case by case in turn.
+// saved sign, a click with thousands of emoji on the sign (also while their faces still arrive),
+// a long Latin message once another script has been drawn, the font dialog per language, and a
+// tap and a key in the message field during a cold start at 4× CPU. In a Chromium that sees only
+// the basic Latin system fonts, as the phones the app falls back for. `npm run bench --
+// --only=long`, or `node bench/long_messages.mjs` after `npm run build:fake`
+// (`--cases=saved,click,arriving,latin,dialog,start`: some of them); `--before=DIR` also measures
+// the build in DIR (a checkout's dist-fake/, or a build folder) in the same run, case by case.
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -465,7 +466,8 @@ export async function longMessagesCost(builds, cases = LONG_CASES) {
     const value = (results) => results.map((r) => (r?.error ? undefined : r));
     if (want('saved')) {
       const plainStart = await each('start, no saved sign', (o) => startWithSaved(browser, o));
-      const savedStart = await each('start, a 20k saved sign', (o) => startWithSaved(browser, o, { saved: SAVED }), 1);
+      // One run of these two varied by half on a loaded machine: they get the median of three.
+      const savedStart = await each('start, a 20k saved sign', (o) => startWithSaved(browser, o, { saved: SAVED }));
       const restoredStart = await each(
         'start, a 20k message restored',
         (o) => startWithSaved(browser, o, { restored: SAVED }),
@@ -489,10 +491,8 @@ export async function longMessagesCost(builds, cases = LONG_CASES) {
       add('key in the field, 5,000 emoji sequences, ms', TARGETS.keyMs, field(emojiClick, 'key'));
     }
     if (want('arriving')) {
-      const arriving = await each(
-        'click while faces arrive, 5,000 emoji',
-        (o) => clickWhileFacesArrive(browser, o, EMOJI_MESSAGE),
-        1,
+      const arriving = await each('click while faces arrive, 5,000 emoji', (o) =>
+        clickWhileFacesArrive(browser, o, EMOJI_MESSAGE),
       );
       add(
         'click while faces arrive, 5,000 emoji sequences, longest tap, ms',
