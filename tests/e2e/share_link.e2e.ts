@@ -61,6 +61,12 @@ test('a shared link opens the show for a new user, and back finds their own sign
   await page.goto(link);
   await expect(page).toHaveURL(/\/marqueeshow$/);
   await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+  // In the app's font, as every other control, not the system's (which may lack the user's script).
+  const fonts = await page.locator('[data-test="keep-sign"]').evaluate((button) => ({
+    button: getComputedStyle(button).fontFamily,
+    app: getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim(),
+  }));
+  expect(fonts.button.startsWith(fonts.app)).toBe(true);
   expect(await sign(page)).toEqual(SHARED);
   await expect(page.locator('[data-test="show-stage"]')).toContainText(SHARED.text);
 
