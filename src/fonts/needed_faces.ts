@@ -2,6 +2,8 @@
 // fetched at once and the text laid out once, in its fonts, instead of once without them and
 // again as each face arrives.
 
+import { parseUnicodeRange } from '../platform/font_service';
+
 export type CodeRange = readonly [number, number];
 
 /** A face that draws only the characters of its ranges (its unicode-range), in its family. */
@@ -101,4 +103,30 @@ export function matchedWeight(available: readonly number[], wanted: number): num
   if (wanted > 500) return heavier[0] ?? lighter[0];
   if (wanted < 400) return lighter[0] ?? heavier[0];
   return heavier.find((w) => w <= 500) ?? lighter[0] ?? heavier[0];
+}
+
+const unquoted = (name: string) =>
+  name
+    .trim()
+    .replace(/^(["'])(.*)\1$/, '$2')
+    .toLowerCase();
+
+/**
+ * Whether any of `faces` may draw a character of `text` set in the CSS family list `fontFamily`:
+ * one of the list's families, with a unicode-range holding one of the text's code points. A face
+ * that has just loaded changes nothing else.
+ */
+export function mayDraw(
+  faces: Iterable<Pick<FontFace, 'family' | 'unicodeRange'>>,
+  fontFamily: string,
+  text: string,
+): boolean {
+  const families = new Set(fontFamily.split(',').map(unquoted));
+  const codePoints = [...new Set(text)].map((char) => char.codePointAt(0) as number);
+  for (const face of faces) {
+    if (!families.has(unquoted(face.family))) continue;
+    const ranges = sortedRanges(parseUnicodeRange(face.unicodeRange || 'U+0-10FFFF'));
+    if (codePoints.some((cp) => covers(ranges, cp))) return true;
+  }
+  return false;
 }

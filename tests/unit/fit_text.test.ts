@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import FitText from '../../src/widget/controls/fit_text.vue';
@@ -8,6 +8,7 @@ import { FakeResizeObserver } from './support';
 const CHARACTER_WIDTH = 0.5;
 let boxWidth = 0;
 let wrapper: VueWrapper | undefined;
+let measures: MockInstance<(this: HTMLElement) => DOMRect>;
 
 function layout(this: HTMLElement): DOMRect {
   const box = this.classList.contains('fit-text') ? this : (this.parentElement as HTMLElement);
@@ -37,7 +38,7 @@ function drawn() {
 beforeEach(() => {
   FakeResizeObserver.all = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(layout);
+  measures = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(layout);
 });
 
 afterEach(() => {
@@ -78,4 +79,27 @@ describe('auto-fitting label', () => {
     await resize(0);
     expect(drawn()).toEqual({ size: 13, wraps: false });
   });
+
+  it.each([
+    ['its family drawing its letters', '"지마켓 산스"', 'U+0-FF', true],
+    ['its family, any character', '지마켓 산스', '', true],
+    ["its family's Hangul, which the label lacks", '"지마켓 산스"', 'U+AC00-D7A3', false],
+    ['another family drawing Latin', '"Black Han Sans"', 'U+0-FF', false],
+  ])(
+    'a face loaded, %s: the label is measured again only if it may draw it',
+    async (_case, family, unicodeRange, again) => {
+      const fonts = new EventTarget();
+      Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+      wrapper = mount(FitText, {
+        props: { text: 'Text Size' },
+        attrs: { style: 'font-family: "지마켓 산스", "Zorvo Hangul", sans-serif' },
+        attachTo: document.body,
+      });
+      await resize(200);
+      measures.mockClear();
+      fonts.dispatchEvent(Object.assign(new Event('loadingdone'), { fontfaces: [{ family, unicodeRange }] }));
+      await frame();
+      expect(measures.mock.calls.length > 0).toBe(again);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Runs a layout step again when it may come out differently: the element's width changed, or a
-// font finished loading (it draws wider or narrower than its fallback).
+// face of its font finished loading for its text (it draws wider or narrower than its fallback).
 import { onScopeDispose, watch, type Ref } from 'vue';
+import { mayDraw } from '../../fonts/needed_faces';
 import { useElementSize } from './use_element_size';
 import { useEventListener } from './use_registration';
 
@@ -18,7 +19,14 @@ export function useRelayout(element: Ref<HTMLElement | undefined>, relayout: () 
   };
   const size = useElementSize(element);
   watch(() => size.value.width, schedule);
-  useEventListener(document.fonts, 'loadingdone', schedule);
+  // Only faces that draw the element's own text: a face loaded for a dialog's Hangul had every
+  // label of the composer under it measured again, each measure a layout of the whole page.
+  useEventListener<FontFaceSetLoadEvent>(document.fonts, 'loadingdone', (event) => {
+    const target = element.value;
+    if (!target) return;
+    const text = target instanceof HTMLTextAreaElement ? target.value || target.placeholder : target.textContent;
+    if (!text || mayDraw(event.fontfaces, getComputedStyle(target).fontFamily, text)) schedule();
+  });
   onScopeDispose(() => {
     cancelAnimationFrame(frame);
     frame = 0;
