@@ -32,8 +32,8 @@ const CASES = [
   ...EFFECTS.map((effect) => ({ name: effect, settings: { effectValue: effect }, task: TARGET.effectTask })),
   { name: 'blink (ribbon)', settings: { effectValue: 'Left', blinking: true }, task: TARGET.effectTask },
   { name: 'plain ribbon', settings: { effectValue: 'Left' } },
-  { name: 'board', settings: { effectValue: 'Left', billboardMode: true }, cpu: TARGET.board },
-  { name: 'board + LED', settings: { effectValue: 'Left', billboardMode: true, ledMode: true }, cpu: TARGET.led },
+  { name: 'board', settings: { effectValue: 'Left', billboardMode: true }, cpuTarget: TARGET.board },
+  { name: 'board + LED', settings: { effectValue: 'Left', billboardMode: true, ledMode: true }, cpuTarget: TARGET.led },
 ];
 
 /**
@@ -173,7 +173,7 @@ export async function effectsCost(browser, builds) {
     const { total, gpu } = atOne && !r.cpu.error ? r.cpu : { total: NaN, gpu: NaN };
     const cpuRatio = total / floorCpu.total;
     const gpuRatio = gpu / floorCpu.gpu;
-    const cpuMark = (value) => (r.cpu ? mark(value <= r.cpu) : '');
+    const cpuMark = (value) => (r.cpuTarget ? mark(value <= r.cpuTarget) : '');
     const row = [
       r.name,
       r.build,
