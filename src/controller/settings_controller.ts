@@ -121,11 +121,11 @@ export class SettingsController implements Controller {
 
   /**
    * Starts one write per key, in the order of the storage table, and returns at once. The
-   * result settles when all writes are on the device; callers do not wait for it. A device
-   * without room for all of them keeps the set it held, and the user is told; any other failure
-   * rejects, once for the whole save.
+   * result settles when all writes are on the device, true; callers need not wait for it. A device
+   * without room for all of them keeps the set it held, and the user is told (false); any other
+   * failure rejects, once for the whole save.
    */
-  saveSettings(): Promise<void> {
+  saveSettings(): Promise<boolean> {
     const sign = this.home.sign.value;
     const rows: Array<readonly [string, StoredType, StoredValue]> = [
       [AUTO_SAVE_KEY, 'bool', this.autoSave.value],
@@ -144,12 +144,19 @@ export class SettingsController implements Controller {
     void this.stored(this.write(key, kind, value));
   }
 
-  /** A device without room keeps what it held and the user is told; other failures go on. */
-  private stored(write: Promise<void>): Promise<void> {
-    return write.catch((error: unknown) => {
-      if (!(error instanceof StoreFullError)) throw error;
-      this.notice.value = 'settingsfull';
-    });
+  /**
+   * A device without room keeps what it held and the user is told (false); other failures go on.
+   * True once stored.
+   */
+  private stored(write: Promise<void>): Promise<boolean> {
+    return write.then(
+      () => true,
+      (error: unknown) => {
+        if (!(error instanceof StoreFullError)) throw error;
+        this.notice.value = 'settingsfull';
+        return false;
+      },
+    );
   }
 
   /** Writes `value` as `kind`. */

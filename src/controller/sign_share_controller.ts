@@ -129,13 +129,17 @@ export class SignShareController implements Controller {
   }
 
   /** "Keep this sign": the shared sign becomes the user's own, stored as a Start would store it. */
-  keepSharedSign(): void {
-    if (!this.viewingShared.value) return;
+  /**
+   * Makes the shared sign the user's own. Resolves false when it could not be stored for lack of
+   * room (the user is told that instead), else true.
+   */
+  async keepSharedSign(): Promise<boolean> {
+    if (!this.viewingShared.value) return false;
     this.ownSign = undefined;
     this.viewingShared.value = false;
     const settings = SettingsController.to;
     settings.savesHeld = false;
-    if (settings.autoSave.value) void settings.saveSettings();
+    return settings.autoSave.value ? settings.saveSettings() : true;
   }
 
   private giveBack(): void {

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { onTop, openApp } from './support';
+import { fillStorage, onTop, openApp } from './support';
 
 const sign = (page: Page) =>
   page.evaluate(() => {
@@ -77,6 +77,22 @@ test('a shared link opens the show for a new user, and back finds their own sign
   await page.reload();
   await page.locator('[data-test="start"]').waitFor();
   expect((await sign(page)).text).toBe('Hello ♥');
+});
+
+test('"Keep this sign" on a full store says it could not be stored, not that it is kept', async ({ browser }) => {
+  const link = await shareLink(browser, SHARED.text);
+  const page = await freshPage(browser);
+  await page.goto(link);
+  await expect(page.locator('[data-test="keep-sign"]')).toBeVisible();
+  await fillStorage(page);
+  await page.locator('[data-test="keep-sign"]').click();
+  await expect(page.locator('[data-test="settings-notice"]')).toContainText('There is no room to store this sign.');
+  await expect(page.locator('[data-test="keep-sign"]')).toHaveCount(0);
+  // Read once, not waited for: a "kept" toast would be up by now.
+  expect(await page.locator('[data-test="sign-kept"]').count()).toBe(0);
+  // Still the user's for this visit: back on the composer the shared sign stays.
+  await backToComposer(page);
+  expect(await sign(page)).toEqual(SHARED);
 });
 
 test('a stored sign survives an opened link; "Keep this sign" makes the shared one the stored sign', async ({

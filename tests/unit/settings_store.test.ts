@@ -130,7 +130,7 @@ describe('save on a device without room', () => {
 
     change(home);
     home.text.value = 'a longer message than the room left';
-    await expect(settings.saveSettings()).resolves.toBeUndefined();
+    await expect(settings.saveSettings()).resolves.toBe(false);
     expect(deviceOf(services)).toEqual(before);
     expect(home.text.value).toBe('a longer message than the room left');
     expect(settings.notice.value).toBe('settingsfull');
