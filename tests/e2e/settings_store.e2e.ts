@@ -85,6 +85,24 @@ const storedSign = (page: Page) =>
     ),
   );
 
+test('a save refused while the app is away is said once the user is back, not to a hidden page', async ({ page }) => {
+  await openApp(page);
+  await fillStorage(page);
+  await page.locator('[data-test="message"]').fill('not stored '.repeat(200));
+  const showPage = (state: 'hidden' | 'visible') =>
+    page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await showPage('hidden');
+  // The notice waits, unsaid, while the page is out of sight.
+  await expect.poll(() => page.evaluate(() => window.__zorvo!.settings().notice.value)).toBe('settingsfull');
+  expect(await page.locator('[data-test="settings-notice"]').count()).toBe(0);
+  await showPage('visible');
+  await expect(page.locator('[data-test="settings-notice"]')).toContainText('There is no room to store this sign.');
+  expect(await page.evaluate(() => window.__zorvo!.settings().notice.value)).toBeUndefined();
+});
+
 test('Start on a full store still shows the sign, keeps the stored one whole and says it was not stored', async ({
   page,
 }) => {

@@ -2,7 +2,7 @@
 // A toast belongs to the page it was made on: it goes as soon as another page is on top, so no
 // composer toast is left over the full-screen show.
 import { toastController, type ToastOptions } from '@ionic/core/components';
-import { onMounted, watch, type Ref } from 'vue';
+import { onMounted, onScopeDispose, watch, type Ref } from 'vue';
 import { appNavigator } from '../../framework/navigator';
 import { tr, type TranslationKey } from '../../framework/translation';
 
@@ -44,14 +44,20 @@ export async function showNotice(message: string, test: string): Promise<void> {
   await toast.present();
 }
 
-/** Says each notice a controller sets on `source` once, as a notice toast; `clear` is its controller's. */
+/**
+ * Says each notice a controller sets on `source` once, as a notice toast; `clear` is its
+ * controller's. A notice set while the page is out of sight (a save as the app goes to the
+ * background) waits until the user is back to read it.
+ */
 export function useNotices(source: Readonly<Ref<TranslationKey | undefined>>, clear: () => void, test: string): void {
   const say = () => {
     const notice = source.value;
-    if (!notice) return;
+    if (!notice || document.visibilityState === 'hidden') return;
     clear();
     void showNotice(tr(notice), test);
   };
   onMounted(say);
   watch(source, say);
+  document.addEventListener('visibilitychange', say);
+  onScopeDispose(() => document.removeEventListener('visibilitychange', say));
 }
