@@ -128,10 +128,10 @@ export class SignShareController implements Controller {
     appNavigator.toNamed(Routes.MARQUEE_SHOW);
   }
 
-  /** "Keep this sign": the shared sign becomes the user's own, stored as a Start would store it. */
   /**
-   * Makes the shared sign the user's own. Resolves false when it could not be stored for lack of
-   * room (the user is told that instead), else true.
+   * "Keep this sign": the shared sign becomes the user's own, stored as a Start would store it.
+   * Resolves false when it could not be stored for lack of room (the user is told that instead),
+   * else true.
    */
   async keepSharedSign(): Promise<boolean> {
     if (!this.viewingShared.value) return false;

@@ -105,11 +105,10 @@ export function matchedWeight(available: readonly number[], wanted: number): num
   return heavier.find((w) => w <= 500) ?? lighter[0] ?? heavier[0];
 }
 
-const unquoted = (name: string) =>
-  name
-    .trim()
-    .replace(/^(["'])(.*)\1$/, '$2')
-    .toLowerCase();
+/** A family name as CSS or a `FontFace` may give it, without its quotes. */
+export const unquotedFamily = (name: string): string => name.trim().replace(/^(["'])(.*)\1$/, '$2');
+
+const unquoted = (name: string) => unquotedFamily(name).toLowerCase();
 
 /**
  * Whether any of `faces` may draw a character of `text` set in the CSS family list `fontFamily`:

@@ -5,7 +5,14 @@
 // so that text is laid out once, in its fonts, rather than without them first and again as each
 // face arrives. The rest of the table loads as something draws it.
 import { parseUnicodeRange } from '../platform/font_service';
-import { matchedWeight, neededFaces, sortedRanges, type CodeRange, type RangedFace } from './needed_faces';
+import {
+  matchedWeight,
+  neededFaces,
+  sortedRanges,
+  unquotedFamily,
+  type CodeRange,
+  type RangedFace,
+} from './needed_faces';
 
 // A keycap (1️⃣ #️⃣ *️⃣) is a digit, # or * followed by U+20E3, and only a font that holds all of
 // it draws it whole. The emoji faces leave the digits to the text's own fonts, so that a number
@@ -110,7 +117,7 @@ function pageCandidates(faces: Iterable<FontFace>, families: ReadonlySet<string>
   for (const face of faces) {
     let family = familyOf.get(face);
     if (family === undefined) {
-      family = face.family.replace(/^(["'])(.*)\1$/, '$2');
+      family = unquotedFamily(face.family);
       familyOf.set(face, family);
     }
     if (!families.has(family)) continue;

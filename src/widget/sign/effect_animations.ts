@@ -189,6 +189,16 @@ export function typedKeyframes(text: AnimatedText, count: number): Keyframe[][] 
   ]);
 }
 
+/**
+ * Plays `keyframes` on `target` as one cycle of `text` repeated forever, from `origin` on the
+ * document timeline: every part of a text on one start time, so they move as one.
+ */
+export function playEndless(target: Element, keyframes: Keyframe[], text: AnimatedText, origin: number): Animation {
+  const animation = target.animate(keyframes, { duration: cycleLength(text), iterations: Infinity, easing: 'linear' });
+  animation.startTime = origin;
+  return animation;
+}
+
 /** Plays `tracks` on their elements as one cycle repeated forever, from `origin` on the document timeline. */
 export function playCycle(
   text: AnimatedText,
@@ -196,20 +206,10 @@ export function playCycle(
   element: (part: EffectPart) => Element | null | undefined,
   origin: number,
 ): Animation[] {
-  const animations: Animation[] = [];
-  for (const { part, keyframes } of tracks) {
+  return tracks.flatMap(({ part, keyframes }) => {
     const target = element(part);
-    if (!target) continue;
-    const animation = target.animate(keyframes, {
-      duration: cycleLength(text),
-      iterations: Infinity,
-      easing: 'linear',
-    });
-    // Every part of a text on one start time, so they move as one.
-    animation.startTime = origin;
-    animations.push(animation);
-  }
-  return animations;
+    return target ? [playEndless(target, keyframes, text, origin)] : [];
+  });
 }
 
 /** Ends `animations`; a cancelled animation's promise rejects, which nobody waits for. */
