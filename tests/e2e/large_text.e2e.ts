@@ -88,6 +88,16 @@ function textFaults(page: Page, root: string, language: string): Promise<Fault[]
 
 const composer = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const colorDialog = 'ion-modal.color-dialog:not(.overlay-hidden)';
+const fontDialog = 'ion-modal.font-dialog:not(.overlay-hidden)';
+
+/** Resolves once a dialog has finished its entrance, when its texts can be looked at. */
+const dialogPresented = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true, capture: true }),
+      ),
+  );
 
 for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
   const language = locale.split('-')[0];
@@ -111,17 +121,33 @@ for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
 
     test('the colour dialog keeps every text whole', async ({ page }) => {
       // Until its fade-in has run the dialog is transparent and its texts are not looked at.
-      const presented = page.evaluate(
-        () =>
-          new Promise<void>((resolve) =>
-            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true, capture: true }),
-          ),
-      );
+      const presented = dialogPresented(page);
       await page.locator('[data-test="text-color-row"]').click();
       await presented;
       await page.evaluate(() => document.fonts.ready);
       // Each label fits itself to its box once it has a size.
       await expect.poll(() => textFaults(page, colorDialog, language)).toEqual([]);
+    });
+
+    test.describe('on a small phone', () => {
+      test.use({ viewport: { width: 360, height: 780 } });
+
+      test('the font dialog grows its samples and names with the text and keeps them whole', async ({ page }) => {
+        const presented = dialogPresented(page);
+        await page.locator('[data-test="font-row"]').click();
+        await presented;
+        await page.evaluate(() => document.fonts.ready);
+        // 20 and 14 at the default text size, so twice that here.
+        const sizes = await page.locator(`${fontDialog} [data-test="font-row-0"]`).evaluate((row) => ({
+          sample: getComputedStyle(row.querySelector('[data-test="font-sample"]')!).fontSize,
+          family: getComputedStyle(row.querySelector('.family')!).fontSize,
+        }));
+        expect(sizes).toEqual({ sample: '40px', family: '28px' });
+        await expect.poll(() => textFaults(page, fontDialog, language)).toEqual([]);
+        const frame = await page.locator(`${fontDialog} .dialog`).boundingBox();
+        expect(frame!.x).toBeGreaterThanOrEqual(0);
+        expect(frame!.x + frame!.width).toBeLessThanOrEqual(360);
+      });
     });
   });
 }

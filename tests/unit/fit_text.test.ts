@@ -10,10 +10,15 @@ let boxWidth = 0;
 let wrapper: VueWrapper | undefined;
 let measures: MockInstance<(this: HTMLElement) => DOMRect>;
 
+/** Measured as wide as its content would have it (`min-content`), the box is its widest word. */
+const widestWord = (text: string) => Math.max(...text.split(' ').map((word) => word.length));
+
 function layout(this: HTMLElement): DOMRect {
   const box = this.classList.contains('fit-text') ? this : (this.parentElement as HTMLElement);
   const size = pixels(box.style.fontSize);
-  const width = box === this ? boxWidth : (this.textContent ?? '').length * size * CHARACTER_WIDTH;
+  const text = this.textContent ?? '';
+  const boxSize = box.style.width === 'min-content' ? widestWord(text) * size * CHARACTER_WIDTH : boxWidth;
+  const width = box === this ? boxSize : text.length * size * CHARACTER_WIDTH;
   return { width, height: size, x: 0, y: 0, top: 0, left: 0, right: width, bottom: size } as DOMRect;
 }
 
@@ -54,6 +59,28 @@ describe('auto-fitting label', () => {
     ['one pixel smaller fits', 'Text Size', {}, 60, { size: 13, wraps: false }],
     ['stops at 12 and wraps rather than cut the text', 'Text Size', {}, 40, { size: 12, wraps: true }],
     ['a 36 label shrinks as far as it must', 'Start', { size: 36 }, 60, { size: 24, wraps: false }],
+    // Wrapped between words: "안녕하세요" is 50 wide at 20.
+    [
+      'on lines, wraps at its size where its widest word fits',
+      '1. 안녕하세요 ♥',
+      { size: 20, lines: true },
+      50,
+      { size: 20, wraps: false },
+    ],
+    [
+      'on lines, shrinks until its widest word fits',
+      '1. 안녕하세요 ♥',
+      { size: 20, lines: true },
+      45,
+      { size: 18, wraps: false },
+    ],
+    [
+      'on lines, stops at 12 and breaks the word',
+      '1. 안녕하세요 ♥',
+      { size: 20, lines: true },
+      20,
+      { size: 12, wraps: true },
+    ],
   ])('%s', async (_case, text, sizes, width, expected) => {
     wrapper = mount(FitText, { props: { text, ...sizes }, attachTo: document.body });
     await resize(width);
@@ -71,6 +98,19 @@ describe('auto-fitting label', () => {
     await frame();
     await nextTick();
     expect(drawn()).toEqual({ size: 12, wraps: true });
+  });
+
+  it('is measured again when its parent gives it another face', async () => {
+    wrapper = mount(FitText, {
+      props: { text: '1. 안녕하세요 ♥', size: 20, lines: true },
+      attrs: { style: 'font-family: Roboto' },
+      attachTo: document.body,
+    });
+    await resize(200);
+    measures.mockClear();
+    await wrapper.setProps({ style: 'font-family: "지마켓 산스"' });
+    await frame();
+    expect(measures).toHaveBeenCalled();
   });
 
   it('keeps its size while its page is hidden and reports no width', async () => {
