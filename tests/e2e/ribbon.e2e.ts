@@ -272,3 +272,109 @@ test.describe('going fullscreen on the web', () => {
       .toBe(0);
   });
 });
+
+test.describe('a message longer than the sign', () => {
+  const LATIN = 'Zorvo ♥ the quick brown fox jumps over the lazy dog. '.repeat(12);
+  const CUT = `${PLACES.preview} [data-test="ribbon-cut"]`;
+
+  /** The preview's copies: each one's text length and width, and whether it is the cut one. */
+  const copies = (page: Page) =>
+    page.locator(`${PLACES.preview} [data-test="ribbon-track"] .copy`).evaluateAll((all) =>
+      all.map((copy) => ({
+        length: copy.textContent?.length ?? 0,
+        // As laid out: a rectangle far along the moved track carries rounding of its own.
+        width: Number.parseFloat(getComputedStyle(copy).width),
+        cut: copy.matches('[data-test="ribbon-cut"]'),
+      })),
+    );
+
+  /** How far the cut copy's text reaches from its box's start (moving left) or back from its end. */
+  const cutReach = (page: Page) =>
+    page.locator(CUT).evaluate((cut) => {
+      const range = document.createRange();
+      range.selectNodeContents(cut);
+      return range.getBoundingClientRect().width;
+    });
+
+  test('lays out of its second copy only what is drawn on the sign, however that grows', async ({ page }) => {
+    await openWith(page, 'preview', LATIN);
+    const [whole, cut] = await copies(page);
+    expect(whole).toMatchObject({ length: LATIN.length, cut: false });
+    expect(cut.cut).toBe(true);
+    // As long as a whole copy, holding a small part of its text.
+    expect(cut.width).toBe(whole.width);
+    expect(cut.length).toBeLessThan(LATIN.length / 4);
+    expect(LATIN.startsWith((await page.locator(CUT).textContent()) ?? '-')).toBe(true);
+    const sign = await page.locator(PLACES.preview).evaluate((stage) => stage.getBoundingClientRect().width);
+    expect(await cutReach(page)).toBeGreaterThan(sign);
+    // A larger size widens every glyph: the cut is read again and still covers the sign.
+    await page.evaluate(() => (window.__zorvo!.home().fontSize.value = 90));
+    await expect.poll(async () => (await copies(page))[1]?.width).toBeGreaterThan(whole.width * 1.2);
+    const [grown, grownCut] = await copies(page);
+    expect(grownCut.width).toBe(grown.width);
+    expect(await cutReach(page)).toBeGreaterThan(sign);
+  });
+
+  for (const [name, text, change] of [
+    ['right-to-left letters anywhere in it', `${LATIN}שלום`, {}],
+    ['a right-to-left mark in it', `${LATIN}\u200f.`, {}],
+    ['a vertical ribbon', LATIN, { scrollAxis: false }],
+  ] as const) {
+    test(`keeps whole copies with ${name}`, async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(
+        ([message, change]) => {
+          const home = window.__zorvo!.home() as unknown as Record<string, { value: unknown }>;
+          home.fontMap.value = { FONT_FAMILY: 'DejaVu Sans', ASSETS_FONT: true };
+          for (const [field, value] of Object.entries(change)) home[field].value = value;
+          home.text.value = message;
+        },
+        [text, change] as const,
+      );
+      await expect.poll(async () => (await copies(page)).length).toBeGreaterThan(1);
+      expect((await copies(page)).map((copy) => [copy.length, copy.cut])).toEqual(
+        (await copies(page)).map(() => [text.length, false]),
+      );
+    });
+  }
+
+  for (const reversed of [false, true])
+    for (const mirrored of [false, true])
+      test(`draws the seam as whole copies do, moving ${reversed ? 'right' : 'left'}${mirrored ? ', mirrored' : ''}`, async ({
+        page,
+      }) => {
+        await openWith(page, 'preview', LATIN);
+        await page.evaluate(
+          ([reversed, mirrored]) => {
+            const home = window.__zorvo!.home();
+            home.textDirectionRtl.value = reversed;
+            home.mirrorMode.value = mirrored;
+          },
+          [reversed, mirrored] as const,
+        );
+        await expect(page.locator(CUT)).toHaveClass(reversed ? /tail/ : /head/);
+        // Stopped with the gap between the copies in the middle of the sign.
+        await page.evaluate(
+          async ([stage, gap]) => {
+            const track = document.querySelector<HTMLElement>(`${stage} [data-test="ribbon-track"]`)!;
+            const copy = track.firstElementChild!.getBoundingClientRect().width;
+            const sign = document.querySelector(stage)!.getBoundingClientRect().width;
+            const [animation] = track.getAnimations();
+            animation.pause();
+            const duration = Number(animation.effect!.getComputedTiming().duration);
+            animation.currentTime = ((copy + gap / 2 - sign / 2) / (copy + gap)) * duration;
+            await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          },
+          [PLACES.preview, GAP] as const,
+        );
+        const stage = page.locator(PLACES.preview);
+        const drawn = await stage.screenshot();
+        // The same ribbon with the whole message in the cut copy's place.
+        await page.locator(CUT).evaluate((cut, message) => (cut.textContent = message), LATIN);
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+        expect((await copies(page)).map((copy) => copy.length)).toEqual([LATIN.length, LATIN.length]);
+        expect(drawn.equals(await stage.screenshot())).toBe(true);
+      });
+});

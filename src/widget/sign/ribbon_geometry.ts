@@ -85,3 +85,39 @@ export function nextPassStart(start: number, duration: number, time: number): nu
   if (duration <= 0 || time <= start) return Math.max(start, time);
   return start + Math.ceil((time - start) / duration) * duration;
 }
+
+/** Which part of a copy a cut one keeps: its first graphemes (`head`) or its last (`tail`). */
+export type CutSide = 'head' | 'tail';
+
+/**
+ * Characters around which the browser reorders runs: right-to-left letters (Hebrew, Arabic,
+ * Syriac, Thaana, N'Ko and the other right-to-left blocks) and the bidi marks and controls.
+ */
+const REORDERS =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u061c\u200f\u202a-\u202e\u2066-\u2069\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+
+export interface CutInput {
+  readonly pass: RibbonPass;
+  readonly copyLength: number;
+  readonly viewportLength: number;
+  /** How far past the sign's edge a copy must still be drawn (glyphs reaching out of their advance). */
+  readonly margin: number;
+  readonly vertical: boolean;
+  readonly reversed: boolean;
+  readonly text: string;
+}
+
+/**
+ * With two copies longer than the sign, only part of one is ever on it: moving left, the second
+ * copy's first `viewportLength` (the window ends a pass there), moving right the first copy's
+ * last. That copy may hold just the graphemes that draw that stretch, in a box as long as a whole
+ * copy. Their glyphs stand where the whole copy's do only in a horizontal line that the browser
+ * does not reorder: anything else keeps whole copies.
+ */
+export function cutSide(input: CutInput): CutSide | undefined {
+  const { pass, copyLength, viewportLength, margin, vertical, reversed, text } = input;
+  const kept = viewportLength + Math.max(0, margin);
+  if (vertical || pass.copies !== 2 || pass.duration <= 0 || !(copyLength > kept) || REORDERS.test(text))
+    return undefined;
+  return reversed ? 'tail' : 'head';
+}
