@@ -246,7 +246,7 @@ test('the show and the preview read the message once, whatever draws it', async 
     await expect(show).toMatchAriaSnapshot(`
       - main:
         - paragraph: ${LEAVE}
-        - text: ${message}
+        - img "${message}"
     `);
     expect(times(await show.ariaSnapshot()), effect).toBe(1);
     await page.keyboard.press('Escape');
