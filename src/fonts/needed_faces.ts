@@ -44,14 +44,19 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * The distinct user-perceived characters of `text`. Words repeat, so each distinct word is
  * segmented once; no character spans a space.
  */
-export function distinctClusters(text: string): string[] {
+export function distinctClusters(text: string): readonly string[] {
+  // The sign and the message field ask for the same text, when it is set and again once its
+  // faces are in: a long one takes milliseconds to segment, in the frame the faces arrive in.
+  if (lastClusters?.text === text) return lastClusters.clusters;
   const clusters = new Set<string>();
   for (const word of new Set(text.split(/\s+/))) {
     if (word === '') continue;
     for (const { segment } of segmenter.segment(word)) clusters.add(segment);
   }
-  return [...clusters];
+  lastClusters = { text, clusters: [...clusters] };
+  return lastClusters.clusters;
 }
+let lastClusters: { readonly text: string; readonly clusters: readonly string[] } | undefined;
 
 // A cluster shown as a colour emoji: the browser draws it only in a colour font.
 const EMOJI_PRESENTATION = /[\p{Emoji_Presentation}\p{Emoji_Modifier}\p{Regional_Indicator}\uFE0F\u20E3]/u;

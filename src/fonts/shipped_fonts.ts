@@ -136,10 +136,12 @@ function declare(text: string, font: SignFont, preload: boolean): Promise<void> 
     const rows = arrived.get(table);
     return !rows || !isOnPage(rows);
   });
-  const onPage = () => settled(loadPageFaces(wanted, choice), addKeycapFaces(text, choice, preload));
-  if (missing.length === 0) return onPage();
+  const keycaps = () => addKeycapFaces(text, choice, preload);
+  if (missing.length === 0) return settled(loadPageFaces(wanted, choice), keycaps());
+  // The tables join the page with the faces `wanted` needs loaded: looking through the page's
+  // faces for them again would cost a long text milliseconds, in the frame they arrive in.
   return Promise.all(missing.map(([name, table]) => rowsOf(name, table))).then(
-    (rows) => addTables(rows, wanted, choice).then(onPage),
+    (rows) => addTables(rows, wanted, choice).then(keycaps),
     () => undefined,
   );
 }

@@ -407,3 +407,43 @@ test("the app text's lines are as high before its font arrives as after", async 
   await openApp(without);
   expect(await lineHeights(without)).toEqual(arrived);
 });
+
+test('a long emoji message is laid out by the sign and by the field in frames of their own, and read from text laid out in none', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
+  const message = '🎉👍🏽👨‍👩‍👧🇰🇷🔥'.repeat(300);
+  /** Frame by frame, until both have it: whether the preview draws the message, and whether the field lays it out. */
+  const frames = await page.evaluate(
+    ({ message, selector }) =>
+      new Promise<Array<[boolean, boolean]>>((resolve) => {
+        const seen: Array<[boolean, boolean]> = [];
+        const field = document.querySelector('[data-test="message"]')!;
+        const look = () => {
+          const drawn = document.querySelector(selector)?.textContent === message;
+          const laidOut = getComputedStyle(field).contentVisibility !== 'hidden';
+          seen.push([drawn, laidOut]);
+          if (drawn && laidOut) resolve(seen);
+          else requestAnimationFrame(look);
+        };
+        window.__zorvo!.home().text.value = message;
+        requestAnimationFrame(look);
+      }),
+    { message, selector: `${onTop} [data-test="preview"] [data-test="ribbon-track"] .copy` },
+  );
+  // Held (content-visibility) until the faces are in, the field lays its lines out a frame after
+  // the sign: each long layout in a frame of its own, so a tap waits for one at most.
+  const firstDrawn = frames.findIndex(([drawn]) => drawn);
+  const firstLaidOut = frames.findIndex(([, laidOut]) => laidOut);
+  expect(firstDrawn).toBeGreaterThan(0);
+  expect(firstLaidOut).toBeGreaterThan(firstDrawn);
+  // The stage is named by the message, from text with no box of its own to lay out.
+  const spoken = page.locator(`${onTop} [data-test="preview"] [data-test="sign-text"]`);
+  await expect(spoken).toHaveText(message);
+  expect(await spoken.evaluate((element) => element.getClientRects().length)).toBe(0);
+  const named = await page
+    .locator(`${onTop} [data-test="preview"] [role="img"]`)
+    .evaluate((element) => document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent);
+  expect(named).toBe(message);
+});
