@@ -185,6 +185,22 @@ test('a keyboard alone walks the composer, sizes the text, uses the font dialog 
   expect(await page.evaluate(() => window.__zorvo!.home().showExitCount.value)).toBe(1);
 });
 
+test('a wall started from its dialog by the keyboard has focus on its heading, then on its controls', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('[data-test="sign-wall"]').click();
+  await expect(page.locator('[data-test="wall-start"]')).toBeVisible();
+  for (let i = 0; i < 8 && (await focused(page)) !== 'wall-start'; i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/signwall$/);
+  // The dialog keeps focus while it fades out; the heading has it once the dialog is gone.
+  await expect(page.locator('[data-test="wall-dialog"]')).toBeHidden();
+  await expect.poll(() => focused(page)).toBe('wall-place');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toBe('wall-share');
+});
+
 test('back from the settings screen, focus is on the gear that opened it, by its back arrow or the browser', async ({
   page,
 }) => {

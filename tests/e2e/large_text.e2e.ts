@@ -129,6 +129,36 @@ for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
       await expect.poll(() => textFaults(page, colorDialog, language)).toEqual([]);
     });
 
+    test.describe('on a small phone held sideways', () => {
+      test.use({ viewport: { width: 740, height: 360 } });
+
+      test('the sign wall keeps its code and its close button in sight, and every text whole', async ({ page }) => {
+        await page.locator('[data-test="sign-wall"]').click();
+        // The page puts focus on its heading once it has entered, which scrolls the controls to it.
+        const entered = page.evaluate(
+          () =>
+            new Promise<void>((resolve) =>
+              document.addEventListener('focusin', (event) => {
+                if ((event.target as Element).matches('[data-test="wall-place"]')) resolve();
+              }),
+            ),
+        );
+        await page.locator('[data-test="wall-start"]').click();
+        await entered;
+        await expect(page.locator('[data-test="wall-qr"]')).toBeVisible();
+        const inSight = (selector: string) =>
+          page.locator(selector).evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            const onScreen = box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+            return onScreen && hit !== null && element.contains(hit);
+          });
+        expect(await inSight('[data-test="wall-hide"]')).toBe(true);
+        expect(await inSight('[data-test="wall-qr"]')).toBe(true);
+        await expect.poll(() => textFaults(page, '[data-test="wall-controls"]', language)).toEqual([]);
+      });
+    });
+
     test.describe('on a small phone', () => {
       test.use({ viewport: { width: 360, height: 780 } });
 
