@@ -181,3 +181,18 @@ for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
     });
   });
 }
+
+test.describe('at 200 % text', () => {
+  test.beforeEach(async ({ page }) => {
+    await doubleTextSize(page);
+    await openApp(page);
+  });
+
+  test('the blink title under the speed grows with the text as every other title does', async ({ page }) => {
+    await page.locator('[data-test="effect-header"]').click();
+    const size = (row: string) =>
+      page.locator(`[data-test="${row}"] .card-row-title`).evaluate((title) => getComputedStyle(title).fontSize);
+    // 14 at the default text size, plain text where the other titles fit themselves to their row.
+    expect(await size('blink-row')).toBe('28px');
+  });
+});
