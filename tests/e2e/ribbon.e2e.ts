@@ -319,6 +319,8 @@ test.describe('a message longer than the sign', () => {
     ['right-to-left letters anywhere in it', `${LATIN}שלום`, {}],
     ['a right-to-left mark in it', `${LATIN}\u200f.`, {}],
     ['a vertical ribbon', LATIN, { scrollAxis: false }],
+    // Its width is to the next tab stop from the line's start, which the last graphemes lack.
+    ['a tab in it, moving right', `${LATIN}\t.`, { textDirectionRtl: true }],
   ] as const) {
     test(`keeps whole copies with ${name}`, async ({ page }) => {
       await openApp(page);

@@ -21,6 +21,8 @@ describe('which copy of a long ribbon may hold only what the sign shows of it', 
     ['moving left: the second copy, its first graphemes', input(2000), 'head'],
     ['moving right: the first copy, its last graphemes', input(2000, { reversed: true }), 'tail'],
     ['a copy just longer than the sign and the margin', input(441), 'head'],
+    // Tab stops count from the line's start, which the first graphemes keep.
+    ['moving left with a tab', input(2000, { text: 'Zorvo\t♥' }), 'head'],
   ])('%s', (_, given, side) => expect(cutSide(given)).toBe(side));
 
   it.each([
@@ -39,6 +41,7 @@ describe('which copy of a long ribbon may hold only what the sign shows of it', 
     ['a right-to-left mark', input(2000, { text: 'Zorvo\u200f ♥' })],
     ['a right-to-left override', input(2000, { text: '\u202eZorvo' })],
     ['a right-to-left isolate', input(2000, { text: 'a\u2067b\u2069' })],
+    ['a tab, moving right', input(2000, { text: 'Zorvo\t♥', reversed: true })],
     ['a right-to-left letter beyond the first plane (Adlam)', input(2000, { text: 'Zorvo \u{1E900}' })],
   ])('none with %s', (_, given) => expect(cutSide(given)).toBeUndefined());
 });

@@ -95,6 +95,8 @@ export type CutSide = 'head' | 'tail';
  */
 const REORDERS =
   /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc\u061c\u200f\u202a-\u202e\u2066-\u2069\u{10800}-\u{10fff}\u{1e800}-\u{1efff}]/u;
+/** A tab reaches the next tab stop from the line's start: kept from the end, its width would change. */
+const TAB = '\t';
 
 export interface CutInput {
   readonly pass: RibbonPass;
@@ -112,12 +114,13 @@ export interface CutInput {
  * copy's first `viewportLength` (the window ends a pass there), moving right the first copy's
  * last. That copy may hold just the graphemes that draw that stretch, in a box as long as a whole
  * copy. Their glyphs stand where the whole copy's do only in a horizontal line that the browser
- * does not reorder: anything else keeps whole copies.
+ * does not reorder, and from the end only without a tab: anything else keeps whole copies.
  */
 export function cutSide(input: CutInput): CutSide | undefined {
   const { pass, copyLength, viewportLength, margin, vertical, reversed, text } = input;
   const kept = viewportLength + Math.max(0, margin);
   if (vertical || pass.copies !== 2 || pass.duration <= 0 || !(copyLength > kept) || REORDERS.test(text))
     return undefined;
+  if (reversed && text.includes(TAB)) return undefined;
   return reversed ? 'tail' : 'head';
 }
