@@ -340,43 +340,49 @@ test.describe('a message longer than the sign', () => {
     });
   }
 
-  for (const reversed of [false, true])
-    for (const mirrored of [false, true])
-      test(`draws the seam as whole copies do, moving ${reversed ? 'right' : 'left'}${mirrored ? ', mirrored' : ''}`, async ({
-        page,
-      }) => {
-        await openWith(page, 'preview', LATIN);
-        await page.evaluate(
-          ([reversed, mirrored]) => {
-            const home = window.__zorvo!.home();
-            home.textDirectionRtl.value = reversed;
-            home.mirrorMode.value = mirrored;
-          },
-          [reversed, mirrored] as const,
-        );
-        await expect(page.locator(CUT)).toHaveClass(reversed ? /tail/ : /head/);
-        // Stopped with the gap between the copies in the middle of the sign.
-        await page.evaluate(
-          async ([stage, gap]) => {
-            const track = document.querySelector<HTMLElement>(`${stage} [data-test="ribbon-track"]`)!;
-            const copy = track.firstElementChild!.getBoundingClientRect().width;
-            const sign = document.querySelector(stage)!.getBoundingClientRect().width;
-            const [animation] = track.getAnimations();
-            animation.pause();
-            const duration = Number(animation.effect!.getComputedTiming().duration);
-            animation.currentTime = ((copy + gap / 2 - sign / 2) / (copy + gap)) * duration;
-            await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          },
-          [PLACES.preview, GAP] as const,
-        );
-        const stage = page.locator(PLACES.preview);
-        const drawn = await stage.screenshot();
-        // The same ribbon with the whole message in the cut copy's place.
-        await page.locator(CUT).evaluate((cut, message) => (cut.textContent = message), LATIN);
-        await page.evaluate(
-          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-        );
-        expect((await copies(page)).map((copy) => copy.length)).toEqual([LATIN.length, LATIN.length]);
-        expect(drawn.equals(await stage.screenshot())).toBe(true);
-      });
+  // Emoji and Hangul from the app's own faces, loaded before the pictures are taken.
+  const EMOJI = 'Zorvo 🎉👍🏽👨‍👩‍👧🇰🇷🔥 안녕 '.repeat(40);
+  for (const [message, reversed, mirrored] of [
+    [LATIN, false, false],
+    [LATIN, false, true],
+    [LATIN, true, false],
+    [LATIN, true, true],
+    [EMOJI, false, false],
+    [EMOJI, true, false],
+  ] as const)
+    test(`draws the seam as whole copies do, ${message === LATIN ? 'Latin' : 'emoji and Hangul'}, moving ${reversed ? 'right' : 'left'}${mirrored ? ', mirrored' : ''}`, async ({
+      page,
+    }) => {
+      await openWith(page, 'preview', message);
+      await page.evaluate(
+        ([reversed, mirrored]) => {
+          const home = window.__zorvo!.home();
+          home.textDirectionRtl.value = reversed;
+          home.mirrorMode.value = mirrored;
+        },
+        [reversed, mirrored] as const,
+      );
+      await expect(page.locator(CUT)).toHaveClass(reversed ? /tail/ : /head/);
+      // Stopped with the gap between the copies in the middle of the sign.
+      await page.evaluate(
+        async ([stage, gap]) => {
+          const track = document.querySelector<HTMLElement>(`${stage} [data-test="ribbon-track"]`)!;
+          const copy = track.firstElementChild!.getBoundingClientRect().width;
+          const sign = document.querySelector(stage)!.getBoundingClientRect().width;
+          const [animation] = track.getAnimations();
+          animation.pause();
+          const duration = Number(animation.effect!.getComputedTiming().duration);
+          animation.currentTime = ((copy + gap / 2 - sign / 2) / (copy + gap)) * duration;
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        },
+        [PLACES.preview, GAP] as const,
+      );
+      const stage = page.locator(PLACES.preview);
+      const drawn = await stage.screenshot();
+      // The same ribbon with the whole message in the cut copy's place.
+      await page.locator(CUT).evaluate((cut, message) => (cut.textContent = message), message);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect((await copies(page)).map((copy) => copy.length)).toEqual([message.length, message.length]);
+      expect(drawn.equals(await stage.screenshot())).toBe(true);
+    });
 });
