@@ -162,6 +162,24 @@ for (const locale of ['en-US', 'de-DE', 'ko-KR', 'ar', 'th-TH']) {
     test.describe('on a small phone', () => {
       test.use({ viewport: { width: 360, height: 780 } });
 
+      test('the playlist editor keeps every button of an entry on screen', async ({ page }) => {
+        await page.locator('[data-test="save-sign"]').click();
+        await expect(page.locator('[data-test="saved-sign"]')).toHaveCount(1);
+        await page.locator('[data-test="edit-playlist"]').click();
+        await page.locator('[data-test="add-to-playlist"]').click();
+        const entry = page.locator('[data-test="playlist-entry"]');
+        await expect(entry).toHaveCount(1);
+        const offScreen = await entry.evaluate((row) =>
+          [...row.querySelectorAll('button')]
+            .filter((button) => {
+              const box = button.getBoundingClientRect();
+              return box.left < 0 || box.right > innerWidth;
+            })
+            .map((button) => button.dataset.test),
+        );
+        expect(offScreen).toEqual([]);
+      });
+
       test('the font dialog grows its samples and names with the text and keeps them whole', async ({ page }) => {
         const presented = dialogPresented(page);
         await page.locator('[data-test="font-row"]').click();
