@@ -206,11 +206,24 @@ test.describe('at 200 % text', () => {
     await openApp(page);
   });
 
-  test('the blink title under the speed grows with the text as every other title does', async ({ page }) => {
+  // Each 14 at the default text size: texts drawn as they are, where the titles fit themselves to their row.
+  const PLAIN_TEXTS = [
+    ['the blink title under the speed', '[data-test="blink-row"] .card-row-title'],
+    ["the saved signs' Save button", '[data-test="save-sign"]'],
+    ["the saved signs' empty note", '[data-test="saved-signs"] .empty'],
+    ["the playlist's Choose button", '[data-test="edit-playlist"]'],
+    ["the playlist's Play button", '[data-test="play-playlist"]'],
+    ["the playlist's summary", '[data-test="playlist-summary"]'],
+  ];
+
+  test("the composer's plain texts grow with the text as every title does", async ({ page }) => {
     await page.locator('[data-test="effect-header"]').click();
-    const size = (row: string) =>
-      page.locator(`[data-test="${row}"] .card-row-title`).evaluate((title) => getComputedStyle(title).fontSize);
-    // 14 at the default text size, plain text where the other titles fit themselves to their row.
-    expect(await size('blink-row')).toBe('28px');
+    const sizes = await Promise.all(
+      PLAIN_TEXTS.map(async ([what, selector]) => [
+        what,
+        await page.locator(selector).evaluate((text) => getComputedStyle(text).fontSize),
+      ]),
+    );
+    expect(sizes).toEqual(PLAIN_TEXTS.map(([what]) => [what, '28px']));
   });
 });
