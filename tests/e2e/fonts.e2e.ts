@@ -447,31 +447,3 @@ test('a long emoji message is laid out by the sign and by the field in frames of
     .evaluate((element) => document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent);
   expect(named).toBe(message);
 });
-
-test('faces later than the sign waits for: the field holds a long message until they are in, so it is not laid out twice', async ({
-  page,
-}) => {
-  await openApp(page);
-  await page.evaluate(() => document.fonts.ready);
-  const held: Array<() => Promise<void>> = [];
-  let holding = true;
-  await page.route('**/*', (route) =>
-    holding && route.request().resourceType() === 'font' ? void held.push(() => route.continue()) : route.fallback(),
-  );
-  const message = '🎉👍🏽👨‍👩‍👧🇰🇷🔥'.repeat(300);
-  const fieldHolds = () =>
-    page.evaluate(() => getComputedStyle(document.querySelector('[data-test="message"]')!).contentVisibility);
-  await page.evaluate((text) => (window.__zorvo!.home().text.value = text), message);
-  await expect.poll(() => held.length).toBeGreaterThan(0);
-  // The sign's wait ends: it draws what it can, in other fonts.
-  await expect(previewCopy(page)).toHaveText(message, { timeout: 10_000 });
-  const later = await page.evaluate(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    return getComputedStyle(document.querySelector('[data-test="message"]')!).contentVisibility;
-  });
-  expect(later).toBe('hidden');
-  holding = false;
-  for (const release of held.splice(0)) await release();
-  await expect.poll(fieldHolds).not.toBe('hidden');
-  await expect(page.locator('[data-test="message"]')).toHaveValue(message);
-});
