@@ -328,7 +328,14 @@ test.describe('back on the composer keeps the app open and asks to leave', () =>
     await page.locator('[data-test="start"]').click();
     await expect(page).toHaveURL(/\/marqueeshow$/);
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
+    // The show takes the back itself: the address passes through /home, goes back to the show,
+    // and comes to /home again once the show has left. Only then is the composer's own back ready.
+    await expect
+      .poll(async () => {
+        const { route, stack } = await appState(page);
+        return { route, stack };
+      })
+      .toEqual({ route: '/home', stack: ['/home'] });
     await page.goBack();
     await expectAsked(page);
   });
