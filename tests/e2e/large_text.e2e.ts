@@ -206,14 +206,18 @@ test.describe('at 200 % text', () => {
     await openApp(page);
   });
 
-  // Each 14 at the default text size: texts drawn as they are, where the titles fit themselves to their row.
-  const PLAIN_TEXTS = [
-    ['the blink title under the speed', '[data-test="blink-row"] .card-row-title'],
-    ["the saved signs' Save button", '[data-test="save-sign"]'],
-    ["the saved signs' empty note", '[data-test="saved-signs"] .empty'],
-    ["the playlist's Choose button", '[data-test="edit-playlist"]'],
-    ["the playlist's Play button", '[data-test="play-playlist"]'],
-    ["the playlist's summary", '[data-test="playlist-summary"]'],
+  // Each with its size at the default text size: texts drawn as they are, where the titles fit
+  // themselves to their row.
+  const PLAIN_TEXTS: [what: string, selector: string, size: number][] = [
+    ['the blink title under the speed', '[data-test="blink-row"] .card-row-title', 14],
+    ["the saved signs' Save button", '[data-test="save-sign"]', 14],
+    ["the saved signs' empty note", '[data-test="saved-signs"] .empty', 14],
+    ["the playlist's Choose button", '[data-test="edit-playlist"]', 14],
+    ["the playlist's Play button", '[data-test="play-playlist"]', 14],
+    ["the playlist's summary", '[data-test="playlist-summary"]', 14],
+    ["the speed slider's tick labels", '[data-test="speed-row"] .tick-label', 11],
+    ["the effect drop-down's shown effect", '[data-test="effect-drop-down"] .effect-value', 16],
+    ["a switch's On or Off", '[data-test="blink-row"] [role="switch"] .word', 16],
   ];
 
   test("the composer's plain texts grow with the text as every title does", async ({ page }) => {
@@ -221,9 +225,31 @@ test.describe('at 200 % text', () => {
     const sizes = await Promise.all(
       PLAIN_TEXTS.map(async ([what, selector]) => [
         what,
-        await page.locator(selector).evaluate((text) => getComputedStyle(text).fontSize),
+        await page
+          .locator(selector)
+          .first()
+          .evaluate((text) => getComputedStyle(text).fontSize),
       ]),
     );
-    expect(sizes).toEqual(PLAIN_TEXTS.map(([what]) => [what, '28px']));
+    expect(sizes).toEqual(PLAIN_TEXTS.map(([what, , size]) => [what, `${2 * size}px`]));
+  });
+
+  test("a switch's knob keeps clear of its word, off and on", async ({ page }) => {
+    await page.locator('[data-test="effect-header"]').click();
+    const toggle = page.locator('[data-test="blink-row"] [role="switch"]');
+    for (const on of ['false', 'true']) {
+      await expect(toggle).toHaveAttribute('aria-checked', on);
+      const apart = await toggle.evaluate(async (pill) => {
+        const knob = pill.querySelector('.knob')!;
+        await Promise.all(knob.getAnimations().map((slide) => slide.finished));
+        const range = document.createRange();
+        range.selectNodeContents(pill.querySelector('.word')!);
+        const word = range.getBoundingClientRect();
+        const disc = knob.getBoundingClientRect();
+        return word.right <= disc.left || disc.right <= word.left;
+      });
+      expect(apart).toBe(true);
+      await toggle.click();
+    }
   });
 });
