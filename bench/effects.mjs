@@ -253,7 +253,7 @@ export async function effectsCost(browser, builds) {
     const shown = due > 0 ? (r.frames.presented / due) * 100 : NaN;
     const ratio = r.main.task / floorTask[r.throttle];
     const atOne = r.throttle === 1;
-    const { total, gpu } = atOne && !r.cpu.error ? r.cpu : { total: NaN, gpu: NaN };
+    const { total, gpu } = atOne ? cpuOf(r) : NONE;
     const cpuRatio = total / floorCpu.total;
     const gpuRatio = gpu / floorCpu.gpu;
     const picture = r.referenceKey ? referenceCpu(r) : NONE;

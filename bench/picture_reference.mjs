@@ -56,12 +56,7 @@ function shownPicture({ board, cover, track }) {
     return {
       stage,
       board: data(boardImage),
-      cover: coverImage && {
-        band,
-        image: data(coverImage),
-        size: style.backgroundSize,
-        position: style.backgroundPosition,
-      },
+      cover: coverImage && { band, image: data(coverImage) },
       // Only under the cover: without it the text's track is clear.
       backdrop: coverImage && trackElement ? getComputedStyle(trackElement).backgroundColor : undefined,
     };
@@ -71,7 +66,7 @@ function shownPicture({ board, cover, track }) {
 /**
  * The picture of the show `start` opens, on a page of its own closed after, once its images
  * are the ones painted for their boxes and the page is at rest: the stage's box, the board (a data URL) and the LED
- * cover ({ band, image, size, position }), in viewport pixels.
+ * cover ({ band, image }), in viewport pixels.
  */
 export async function capturePicture(browser, openPage, start) {
   const { context, page } = await openPage(browser);

@@ -113,6 +113,19 @@ describe('auto-fitting label', () => {
     expect(measures).toHaveBeenCalled();
   });
 
+  it('is not measured again for the new size it gave itself', async () => {
+    wrapper = mount(FitText, {
+      props: { text: 'Text Size' },
+      attrs: { style: 'font-family: Roboto' },
+      attachTo: document.body,
+    });
+    await resize(60);
+    expect(drawn()).toEqual({ size: 13, wraps: false });
+    measures.mockClear();
+    await frame();
+    expect(measures).not.toHaveBeenCalled();
+  });
+
   it('keeps its size while its page is hidden and reports no width', async () => {
     wrapper = mount(FitText, { props: { text: 'Text Size' }, attachTo: document.body });
     await resize(60);
